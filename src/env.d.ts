@@ -1,0 +1,28 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Back end's base URL including `/api`; defaults to the stand-in on the page's own origin. */
+  readonly VITE_BASE_URL?: string
+  readonly VITE_PLATFORM?: string
+  /** Channel identifier the installation package was built with. */
+  readonly VITE_CHANNEL?: string
+  readonly VITE_DOC_AGREEMENT?: string
+  readonly VITE_DOC_PRIVACY?: string
+  readonly VITE_DOC_LOGOFF?: string
+  readonly VITE_DOC_1717732871873_AGREEMENT?: string
+  readonly VITE_DOC_1717732871873_PRIVACY?: string
+  readonly VITE_DOC_1717732871873_LOGOFF?: string
+  readonly VITE_MARKET_WEB?: string
+  readonly VITE_DESKTOP_SITE?: string
+  readonly VITE_UPLOAD_CONTROL_T?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core'
+import type { Platform } from './types'
+import { createWebStore } from './webStore'
+import { webHttp } from './webHttp'
+import { webUi } from './webUi'
+import { createSystemInfo, webPlatformName } from './system'
+import { isOpenableOutside } from './openable'
+
+export type * from './types'
+export { isOpenableOutside, isWebAddress } from './openable'
+
+function createWebPlatform(): Platform {
+  return {
+    store: createWebStore(),
+    http: webHttp,
+    ui: webUi,
+    clipboard: {
+      async write(text) {
+        if (!navigator.clipboard) throw new Error('clipboard unavailable')
+        await navigator.clipboard.writeText(text)
+      },
+    },
+    system: createSystemInfo(webPlatformName()),
+    app: {
+      exit() {
+        window.close()
+      },
+      hideSplash() {
+        document.getElementById('splash')?.remove()
+      },
+      openUrl(url) {
+        if (isOpenableOutside(url)) window.open(url, '_blank', 'noopener')
+        else console.warn('refused to open', url)
+      },
+    },
+  }
+}
+
+let current: Platform | undefined
+
+/** The platform in use; the web one unless a native one or a test fake was installed. */
+export function platform(): Platform {
+  return (current ??= createWebPlatform())
+}
+
+export function installPlatform(p: Platform): void {
+  current = p
+}
+
+/** Chooses and prepares the platform before the app mounts (the device store is loaded into memory first). */
+export async function setupPlatform(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native')
+    installPlatform(await createNativePlatform(createWebPlatform()))
+  } else {
+    platform()
+  }
+}

@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { App } from '@capacitor/app'
+import { Clipboard } from '@capacitor/clipboard'
+import { Browser } from '@capacitor/browser'
+import type { Platform } from './types'
+import { createMemoryStore } from './webStore'
+import { createSystemInfo } from './system'
+import { isOpenableOutside } from './openable'
+
+/** Preferences read whole into memory before mount, so reads stay synchronous; writes go through. */
+async function loadPreferencesStore() {
+  const memory = createMemoryStore()
+  const { keys } = await Preferences.keys()
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key })
+    if (value === null) continue
+    try {
+      memory.write(key, JSON.parse(value))
+    } catch {
+      memory.write(key, value)
+    }
+  }
+  return {
+    read: memory.read,
+    write(key: string, value: unknown) {
+      memory.write(key, value)
+      void Preferences.set({ key, value: JSON.stringify(value) })
+    },
+    remove(key: string) {
+      memory.remove(key)
+      void Preferences.remove({ key })
+    },
+  }
+}
+
+export async function createNativePlatform(web: Platform): Promise<Platform> {
+  const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  return {
+    ...web,
+    store: await loadPreferencesStore(),
+    clipboard: { write: (string) => Clipboard.write({ string }) },
+    system: createSystemInfo(name),
+    app: {
+      exit: () => void App.exitApp(),
+      hideSplash: () => void SplashScreen.hide(),
+      openUrl(url) {
+        if (!isOpenableOutside(url)) return console.warn('refused to open', url)
+        if (url.startsWith('weixin:')) window.location.href = url
+        else void Browser.open({ url })
+      },
+    },
+  }
+}

@@ -1,0 +1,83 @@
+/** Device facilities the app needs, each behind a small interface with a web and a native implementation. */
+
+export type PlatformName = 'android' | 'ios'
+
+/** Persistent key-value store with synchronous reads. Values are JSON and come back with their type. */
+export interface KeyValueStore {
+  /** The stored value, or undefined when the key is not set. */
+  read(key: string): unknown
+  write(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string
+  /** Milliseconds until the request is abandoned and its promise rejected. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The raw body text; decoding is the caller's business. */
+  text: string
+}
+
+export interface Http {
+  /** Fulfilled with any reply that arrived; rejected when none did (network failure, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface ActionSheetOptions {
+  items: string[]
+  cancelText?: string
+}
+
+export interface Ui {
+  /** A toast without icon. */
+  toast(text: string, durationMs?: number): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves the chosen index, or null when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** Height of the top safe area (status bar) in px. */
+  safeTop: number
+}
+
+export interface AppControl {
+  /** Leaves the app (native) or does nothing useful on the web. */
+  exit(): void
+  /** Closes the splash screen. */
+  hideSplash(): void
+  /** Opens an outside address or app deep link. */
+  openUrl(url: string): void
+}
+
+export interface Platform {
+  store: KeyValueStore
+  http: Http
+  ui: Ui
+  clipboard: Clipboard
+  system: () => SystemInfo
+  app: AppControl
+}

@@ -1,0 +1,122 @@
+import { platform } from '@/platform'
+import { settings } from './settings'
+import { getItem } from './storage'
+import { getControllT } from './controllT'
+import { expireSession } from './session'
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
+export const TEXT_TYPE = 'text/plain'
+
+/** The decoded reply body. Market-data paths answer code 0 + msg + data; account paths code 200 + message. */
+export interface Envelope<T = unknown> {
+  code?: number
+  msg?: string
+  message?: string
+  data?: T
+  [field: string]: unknown
+}
+
+export interface RequestOptions {
+  header?: { 'content-type'?: typeof FORM_TYPE | typeof TEXT_TYPE }
+}
+
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+/** Why no envelope came back. */
+export class ServiceError extends Error {
+  constructor(
+    readonly kind: 'no-reply' | 'session' | 'bad-reply',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'ServiceError'
+  }
+}
+
+function query(params: Params | undefined): string {
+  if (!params) return ''
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+function withQuery(url: string, params: Params | undefined): string {
+  const q = query(params)
+  if (!q) return url
+  return url + (url.includes('?') ? '&' : '?') + q
+}
+
+function encodeBody(data: unknown, contentType: string | undefined): { body?: string; type: string } {
+  if (contentType === FORM_TYPE) return { body: query(data as Params), type: FORM_TYPE }
+  if (contentType === TEXT_TYPE) return { body: data === undefined ? '' : JSON.stringify(data), type: TEXT_TYPE }
+  return { body: data === undefined ? undefined : JSON.stringify(data), type: 'application/json' }
+}
+
+function isEnvelope(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, data: unknown, options?: RequestOptions): Promise<Envelope<T>> {
+  const contentType = options?.header?.['content-type']
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${getItem('token')}`,
+    'Control-T': getControllT(),
+  }
+  let url = settings().baseURL + path
+  let body: string | undefined
+  if (method === 'GET') {
+    url = withQuery(url, params)
+    if (contentType) headers['content-type'] = contentType
+  } else {
+    const encoded = encodeBody(data, contentType)
+    body = encoded.body
+    headers['content-type'] = encoded.type
+  }
+
+  let status: number
+  let text: string
+  try {
+    ;({ status, text } = await platform().http.request({ method, url, headers, body, timeout: REQUEST_TIMEOUT_MS }))
+  } catch {
+    // No reply: nothing may keep spinning on its account.
+    platform().ui.hideLoading()
+    throw new ServiceError('no-reply', `${method} ${path}: no reply`)
+  }
+
+  let envelope: unknown
+  try {
+    envelope = JSON.parse(text)
+  } catch {
+    envelope = undefined
+  }
+  if (status === 401 || (isEnvelope(envelope) && envelope.code === 401)) {
+    platform().ui.hideLoading()
+    expireSession()
+    throw new ServiceError('session', `${method} ${path}: session expired`)
+  }
+  if (!isEnvelope(envelope)) {
+    platform().ui.hideLoading()
+    console.warn(`${method} ${path}: HTTP ${status}, reply is not an envelope`)
+    throw new ServiceError('bad-reply', `${method} ${path}: HTTP ${status}`)
+  }
+  return envelope as Envelope<T>
+}
+
+export const serviceClient = {
+  get<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Envelope<T>> {
+    return send<T>('GET', path, params, undefined, options)
+  },
+  post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<Envelope<T>> {
+    return send<T>('POST', path, undefined, data, options)
+  },
+}
+
+/** For callers without a failure branch: a request that got no envelope ends the operation quietly. */
+export function quietly<T>(p: Promise<T>): Promise<T | undefined> {
+  return p.catch((e: unknown) => {
+    if (!(e instanceof ServiceError)) console.error(e)
+    return undefined
+  })
+}

@@ -1,0 +1,21 @@
+import { platform } from '@/platform'
+import { push } from '@/runtime'
+import { removeItem, SESSION_KEYS } from './storage'
+import { resertControllT } from './controllT'
+
+export const LOGIN_PAGE = '/pages/login/index'
+
+let loginTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Ends the session and leads to the login page; a burst of calls pushes the page once, 1 s after the last. */
+export function expireSession(): void {
+  platform().ui.toast('请先登录')
+  for (const key of SESSION_KEYS) removeItem(key)
+  resertControllT()
+  if (loginTimer !== undefined) clearTimeout(loginTimer)
+  loginTimer = setTimeout(() => {
+    loginTimer = undefined
+    removeItem('token')
+    push(LOGIN_PAGE)
+  }, 1000)
+}
