@@ -24,5 +24,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's ES build imports its own CSS; let Vite handle those files.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { readSettings, useSettings } from '@/service/settings'
+import { ENTRY_PAGE, GATE_PAGE, onAppLaunch, refreshChannelOption } from './appHooks'
+
+vi.mock('@/runtime', () => ({ push: vi.fn() }))
+
+let fake: FakePlatform
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+})
+
+function start(store: Record<string, unknown>, reply: unknown = { code: 200, data: { openAddQCWeChat: false } }) {
+  fake = installFakePlatform({ store })
+  fake.respond(() => json(reply))
+}
+
+describe('launch gate', () => {
+  const gated = { qcAddStatus: 0, qcAppWeChatUrl: 'https://work.weixin.example/ca/1' }
+
+  it.each([
+    ['an unconfirmed contact on a gated channel', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }, GATE_PAGE],
+    ['a confirmed contact', { customerParm: { ...gated, qcAddStatus: 1 }, IS_OPEN_ADD_QCWECHAT: true }, ENTRY_PAGE],
+    ['a channel without the requirement', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: false }, ENTRY_PAGE],
+    ['a contact without a link', { customerParm: { qcAddStatus: 0 }, IS_OPEN_ADD_QCWECHAT: true }, ENTRY_PAGE],
+    ['nobody signed in', { IS_OPEN_ADD_QCWECHAT: true }, ENTRY_PAGE],
+  ])('with %s opens %s', (_name, store, page) => {
+    start(store)
+    expect(onAppLaunch()).toBe(page)
+    // The channel option is fetched only when the gate did not apply.
+    expect(fake.requests.length).toBe(page === GATE_PAGE ? 0 : 1)
+  })
+})
+
+describe('channel option refresh', () => {
+  it('should ask with the install channel', async () => {
+    start({})
+    await refreshChannelOption()
+    expect(fake.requests[0].url).toContain('/ram/v1/public/getChannelOption?channelId=1717732882160')
+  })
+
+  it.each([
+    ['a truthy non-boolean', { code: 200, data: { openAddQCWeChat: 1 } }, true],
+    ['false', { code: 200, data: { openAddQCWeChat: false } }, false],
+    ['another code', { code: 500, data: { openAddQCWeChat: true } }, 'kept'],
+    ['no data', { code: 200 }, 'kept'],
+  ])('stores a boolean for %s, or keeps the old value', async (_name, reply, stored) => {
+    start({ IS_OPEN_ADD_QCWECHAT: 'kept' }, reply)
+    await refreshChannelOption()
+    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(stored)
+  })
+
+  it('should keep the old value when no reply comes', async () => {
+    start({ IS_OPEN_ADD_QCWECHAT: true })
+    fake.respond(() => Promise.reject(new Error('offline')))
+    await refreshChannelOption()
+    await flush()
+    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(true)
+  })
+})

@@ -1,0 +1,50 @@
+import { getChannelOption } from '@/service/account'
+import { quietly } from '@/service/serviceClient'
+import { invite } from '@/service/settings'
+import { getItem, setItem } from '@/service/storage'
+import type { CustomerParm } from '@/service/storage'
+
+export const GATE_PAGE = '/pages/login/pages/addWxService'
+
+/** Application object state. */
+export const appState: { gyNum: number; customerParm: CustomerParm | undefined } = {
+  gyNum: 0,
+  customerParm: undefined,
+}
+
+/** Stores whether users of this channel must add the customer-service WeChat; other replies change nothing. */
+export async function refreshChannelOption(): Promise<void> {
+  const res = await quietly(getChannelOption(invite()))
+  if (res?.code === 200 && res.data && typeof res.data === 'object') {
+    setItem('IS_OPEN_ADD_QCWECHAT', Boolean(res.data.openAddQCWeChat))
+  }
+}
+
+/** A signed-in user of a gated channel who has not added the contact must pass the gate first. */
+export function mustPassGate(parm: CustomerParm | ''): boolean {
+  return Boolean(parm) && parm !== '' && parm.qcAddStatus !== 1 && getItem('IS_OPEN_ADD_QCWECHAT') === true && Boolean(parm.qcAppWeChatUrl)
+}
+
+export const ENTRY_PAGE = '/pages/init/init'
+
+/**
+ * Launch hook: the gate decision, otherwise the channel-option refresh.
+ * Returns the page the run opens with alone on the stack: the gate page, or the entry page. Deciding
+ * before the first page opens keeps the entry page's own routing from racing the gate.
+ */
+export function onAppLaunch(): string {
+  const parm = getItem('customerParm')
+  if (parm) appState.customerParm = { ...parm }
+  if (mustPassGate(parm)) return GATE_PAGE
+  void refreshChannelOption()
+  return ENTRY_PAGE
+}
+
+export function onAppShowHook(): void {
+  // Install attribution on iOS joins here once it exists.
+  void refreshChannelOption()
+}
+
+export function onAppHideHook(): void {
+  console.log('App Hide')
+}

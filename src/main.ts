@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { platform, setupPlatform } from '@/platform'
+import { onAppHide, onAppShow, startRuntime } from '@/runtime'
+import { settings } from '@/service/settings'
+import { installShell } from './shell'
+import { runConsent } from '@/components/consent/useConsent'
+import { ENTRY_PAGE, onAppHideHook, onAppLaunch, onAppShowHook } from './appHooks'
+import './styles/base.css'
+
+async function main(): Promise<void> {
+  await setupPlatform()
+  settings()
+  const app = createApp(App)
+  installShell(app)
+  app.mount('#app')
+
+  // The platform's first-start consent comes before any page of the app runs.
+  if ((await runConsent()) === 'quit') {
+    platform().app.exit()
+    return
+  }
+
+  const first = onAppLaunch()
+  startRuntime({ entry: first })
+  // Only the entry page knows where to go next; any other first page closes the splash itself.
+  if (first !== ENTRY_PAGE) platform().app.hideSplash()
+  onAppShow(onAppShowHook)
+  onAppHide(onAppHideHook)
+  onAppShowHook()
+}
+
+main().catch((e: unknown) => console.error('start-up failed', e))
