@@ -1,0 +1,41 @@
+// Bundle budget: the JavaScript a phone must fetch before the home dashboard shows, gzip-compressed.
+import { existsSync, readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { execSync } from 'node:child_process'
+
+const BUDGET_KB = 150
+const dist = new URL('../dist/', import.meta.url)
+if (!existsSync(new URL('.vite/manifest.json', dist))) execSync('npx vite build', { stdio: 'inherit' })
+const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'))
+
+/** A chunk and everything it imports statically. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key) || !manifest[key]) return seen
+  seen.add(key)
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+  return seen
+}
+
+const gz = (file) => gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1)
+
+// Start-up, the entry page that decides where to go, and the dashboard itself.
+const roots = ['index.html', 'src/pages/init/init.vue', 'src/pages/index/index.vue']
+const chunks = new Set()
+for (const root of roots) for (const k of closure(root)) chunks.add(k)
+
+let total = 0
+console.log('initial JavaScript of the home dashboard (gzip):')
+for (const key of chunks) {
+  const size = gz(manifest[key].file)
+  total += size
+  console.log(`  ${kb(size).padStart(7)} KB  ${manifest[key].file}`)
+}
+const lazy = Object.entries(manifest).filter(([k, v]) => !chunks.has(k) && v.file.endsWith('.js'))
+const chart = lazy.filter(([, v]) => /echarts|LineChart/i.test(v.file)).reduce((s, [, v]) => s + gz(v.file), 0)
+console.log(`  total ${kb(total)} KB of ${BUDGET_KB} KB budget`)
+console.log(`lazy chunks: ${lazy.length}, chart code loaded later: ${kb(chart)} KB`)
+if (total > BUDGET_KB * 1024) {
+  console.error(`over budget by ${kb(total - BUDGET_KB * 1024)} KB`)
+  process.exit(1)
+}

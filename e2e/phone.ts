@@ -1,0 +1,81 @@
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const baseURL = (): string => inject('baseURL')
+
+let browser: Browser | undefined
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[]
+  /** Values the app stored (JSON-decoded). */
+  stored(key: string): Promise<unknown>
+  swipe(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+/** A 390×844 touch phone; `store` seeds the app's key-value store before the first start. */
+export async function newPhone(opts: { store?: Record<string, unknown>; path?: string } = {}): Promise<Phone> {
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN' })
+  if (opts.store) {
+    await context.addInitScript((seed: Record<string, unknown>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
+    }, opts.store)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+  })
+  await page.goto(baseURL() + (opts.path ?? '/'))
+  const cdp = await context.newCDPSession(page)
+  return {
+    context,
+    page,
+    errors,
+    stored: (key) => page.evaluate((k) => {
+      const raw = localStorage.getItem(k)
+      return raw === null ? undefined : JSON.parse(raw)
+    }, key),
+    async swipe(from, to) {
+      const steps = 8
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+      for (let i = 1; i <= steps; i++) {
+        const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+        await page.waitForTimeout(16)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    },
+    async shot(name) {
+      if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+    },
+    close: () => context.close(),
+  }
+}
+
+/** The top page's route as the runtime shows it. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('[data-testid="page"][data-top="true"]').getAttribute('data-route')
+}
