@@ -32,7 +32,7 @@ export interface Phone {
 }
 
 /** A 390×844 touch phone; `store` seeds the app's key-value store before the first start. */
-export async function newPhone(opts: { store?: Record<string, unknown>; path?: string } = {}): Promise<Phone> {
+export async function newPhone(opts: { store?: Record<string, unknown>; path?: string; before?: (page: Page) => Promise<void> } = {}): Promise<Phone> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN' })
   if (opts.store) {
@@ -48,6 +48,7 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`)
   })
+  await opts.before?.(page)
   await page.goto(baseURL() + (opts.path ?? '/'))
   const cdp = await context.newCDPSession(page)
   return {

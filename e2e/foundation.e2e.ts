@@ -1,0 +1,116 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, newPhone, topRoute } from './phone'
+import type { Phone } from './phone'
+
+const started = { privacyConsent: true, isInit: true }
+/** Chromium reports refused requests itself; those are the test's doing, not the app's. */
+const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
+
+afterAll(closeBrowser)
+
+async function untilTop(p: Phone, route: string) {
+  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
+}
+
+describe('first start', () => {
+  it('should go from the consent dialog through the guide to the login page', async () => {
+    const p = await newPhone()
+    const dialog = p.page.getByTestId('consent-dialog')
+    await dialog.waitFor()
+    await expect.poll(() => dialog.textContent()).toContain('服务协议和隐私政策')
+    await p.shot('consent-1')
+    await p.page.getByText('暂不同意').click()
+    await p.page.getByText('确认提示').waitFor()
+    await p.shot('consent-2')
+    await p.page.getByText('同意并继续').click()
+    await dialog.waitFor({ state: 'detached' })
+
+    await untilTop(p, 'pages/init/index')
+    const start = p.page.getByTestId('guide-start')
+    await p.page.getByText('一键掌握行业趋势').waitFor()
+    await p.shot('guide-1')
+    expect(await start.isVisible()).toBe(false)
+    await p.swipe({ x: 330, y: 420 }, { x: 40, y: 420 })
+    await p.page.getByText('轻松选爆款').waitFor()
+    await p.page.waitForTimeout(400)
+    await p.shot('guide-2')
+    await p.swipe({ x: 330, y: 420 }, { x: 40, y: 420 })
+    await start.waitFor({ state: 'visible' })
+    await p.shot('guide-3')
+    expect(await p.stored('isInit')).toBeUndefined()
+    await start.click()
+    await untilTop(p, 'pages/login/index')
+    expect(await p.stored('isInit')).toBe(true)
+
+    // A second start skips the consent dialog and the guide.
+    await p.page.reload()
+    await untilTop(p, 'pages/index/index')
+    expect(await p.page.getByTestId('consent-dialog').count()).toBe(0)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
+
+describe('home dashboard', () => {
+  it('should show banners, the market overview, the chart and three boards', async () => {
+    const p = await newPhone({ store: started })
+    await untilTop(p, 'pages/index/index')
+    const home = p.page.getByTestId('page-home')
+    await home.locator('[data-testid="banner"] img').first().waitFor()
+    await expect.poll(() => home.getByTestId('overview').textContent()).toMatch(/近30天销量[\s\S]*\d/)
+    await home.locator('[data-testid="chart"] canvas').first().waitFor()
+    for (const board of ['board-goods', 'board-shop', 'board-business']) {
+      await expect.poll(() => home.getByTestId(board).locator('[data-testid="row"]').count()).toBe(5)
+    }
+    await p.page.waitForTimeout(600)
+    await p.shot('home-top')
+    await home.getByTestId('board-shop').scrollIntoViewIfNeeded()
+    await p.shot('home-scrolled')
+    await home.getByTestId('board-business').scrollIntoViewIfNeeded()
+    await p.shot('home-bottom')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should open a product row as its detail page and 查看更多 as the ranking list', async () => {
+    const p = await newPhone({ store: started })
+    await untilTop(p, 'pages/index/index')
+    const goods = p.page.getByTestId('board-goods')
+    const row = goods.locator('[data-testid="row"]').first()
+    await row.waitFor()
+    await row.click()
+    await untilTop(p, 'pages/goodsDetail/goodsDetail')
+    expect(decodeURIComponent(p.page.url())).toMatch(/goodsDetail\/goodsDetail\?skuid=\d+/)
+    expect(await p.stored('skuId')).toBeTruthy()
+
+    await p.page.goBack()
+    await untilTop(p, 'pages/index/index')
+    await goods.getByText('查看更多').click()
+    await untilTop(p, 'pages/index/pages/rankList')
+    expect(decodeURIComponent(p.page.url())).toContain('rankList?catId=&catName=商品&catLevel=&typeId=0')
+    expect(await p.stored('current')).toBe(0)
+    await p.close()
+  })
+
+  it('should fill the other sections and leave no spinner when one request never answers', async () => {
+    const p = await newPhone({
+      store: started,
+      before: async (page) => {
+        await page.route('**/bigDisc/generalView', () => {
+          // never answered
+        })
+        await page.route('**/shopRanking/top5', (route) => route.fulfill({ status: 500, body: 'oops' }))
+        await page.route('**/bigDisc/top5', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":{"list":"x"}}' }))
+      },
+    })
+    await untilTop(p, 'pages/index/index')
+    const home = p.page.getByTestId('page-home')
+    await expect.poll(() => home.getByTestId('board-goods').locator('[data-testid="row"]').count()).toBe(5)
+    await home.locator('[data-testid="banner"] img').first().waitFor()
+    expect(await home.getByTestId('board-shop').locator('[data-testid="row"]').count()).toBe(0)
+    expect(await home.getByTestId('board-business').locator('[data-testid="row"]').count()).toBe(0)
+    expect(await p.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
