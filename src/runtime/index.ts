@@ -1,38 +1,225 @@
-// Page runtime public surface. (Stub: the navigation stack is being built behind these signatures.)
-export type Query = Record<string, string>
+/**
+ * The page runtime: page table, navigation stack, page and application hooks, the system back action.
+ * Pages call the navigation operations and register hooks in their `<script setup>`; RuntimeRoot renders
+ * the stack; main.ts calls startRuntime() once the app is mounted.
+ */
+import { Capacitor } from '@capacitor/core'
+import { platform } from '@/platform'
+import { addHook, setupPage } from './hooks'
+import { createHost } from './host'
+import { installMirror, parseStackHash } from './mirror'
+import { ENTRY_ROUTE, findPage } from './pages'
+import { normalizeRoute } from './route'
+import type { Query } from './route'
+import { createNavigator } from './stack'
+import type { BackOutcome, BackPressEvent, Navigator, PageRecord } from './stack'
 
+export type { Query } from './route'
+export type { BackOutcome, BackPressEvent, PageRecord } from './stack'
+
+function makeNavigator(): Navigator {
+  return createNavigator({
+    lookup: (route) => findPage(route),
+    onCreate: (record) => host.created(record),
+    onChange: () => {
+      host.sync()
+      mirror?.write()
+    },
+  })
+}
+
+let mirror: ReturnType<typeof installMirror> | undefined
+let nav = makeNavigator()
+/** Rendering state for RuntimeRoot. */
+export const host = createHost(() => nav)
+
+// ---- navigation operations (routes with or without leading slash) ----
+
+/** Opens a page above the current one. */
 export function push(url: string): void {
-  console.log('push', url)
+  nav.push(url)
 }
+/** Puts a page in place of the current one. */
 export function redirect(url: string): void {
-  console.log('redirect', url)
+  nav.redirect(url)
 }
+/** Closes every page and opens one page alone. */
 export function relaunch(url: string): void {
-  console.log('relaunch', url)
+  nav.relaunch(url)
 }
+/** Shows a tab page, closing the pages above the tab pages. */
 export function switchTab(url: string): void {
-  console.log('switchTab', url)
+  nav.switchTab(url)
 }
+/** Closes `delta` pages; never the bottom one. */
 export function back(delta = 1): void {
-  console.log('back', delta)
+  nav.back(delta)
 }
 /** Number of pages on the stack. */
 export function stackLength(): number {
-  return 1
+  return nav.stack().length
 }
+/** The pages on the stack, top last. */
+export function currentPages(): Array<{ route: string; query: Query }> {
+  return nav.stack().map((r) => ({ route: r.route, query: { ...r.query } }))
+}
+export function isTabRoute(route: string): boolean {
+  return findPage(route)?.tab !== undefined
+}
+
+// ---- page hooks ----
+
 export function onLoad(fn: (query: Query) => void): void {
-  void fn
+  addHook('load', fn)
 }
 export function onShow(fn: () => void): void {
-  void fn
+  addHook('show', fn)
 }
 export function onHide(fn: () => void): void {
-  void fn
+  addHook('hide', fn)
 }
 export function onUnload(fn: () => void): void {
-  void fn
+  addHook('unload', fn)
 }
 /** Return true when the page handled the system back action itself. */
-export function onBackPress(fn: () => boolean): void {
-  void fn
+export function onBackPress(fn: (event: BackPressEvent) => boolean): void {
+  addHook('backPress', fn)
+}
+
+/** Switches the iOS swipe-back gesture for the calling page (the page being set up or whose hook runs; else the top page). */
+export function setSwipeBack(enabled: boolean): void {
+  const record = nav.running() ?? setupPage() ?? nav.top()
+  if (record) record.swipeBack = enabled
+}
+/** Whether the swipe-back gesture may close the top page now. */
+export function swipeBackEnabled(): boolean {
+  const top = nav.top()
+  return Boolean(top?.swipeBack) && nav.stack().length > 1
+}
+
+/** The host mounted the page and its hooks are registered. */
+export function pageReady(record: PageRecord): void {
+  nav.ready(record)
+}
+
+// ---- system back action ----
+
+/** Android's back button or the browser's back: the page's onBackPress, then back(1); leaves the app on the bottom page. */
+export function systemBack(): BackOutcome {
+  const outcome = nav.systemBack()
+  if (outcome === 'exit') platform().app.exit()
+  return outcome
+}
+
+// ---- application hooks ----
+
+const appShowHooks = new Set<() => void>()
+const appHideHooks = new Set<() => void>()
+let appInFront = true
+
+function callAll(fns: Set<() => void>, what: string): void {
+  for (const fn of [...fns]) {
+    try {
+      fn()
+    } catch (e) {
+      console.error(`[runtime] ${what} hook failed`, e)
+    }
+  }
+}
+
+/** Called each time the app returns to the foreground. Returns a function that removes the hook. */
+export function onAppShow(fn: () => void): () => void {
+  appShowHooks.add(fn)
+  return () => appShowHooks.delete(fn)
+}
+/** Called each time the app goes to the background. Returns a function that removes the hook. */
+export function onAppHide(fn: () => void): () => void {
+  appHideHooks.add(fn)
+  return () => appHideHooks.delete(fn)
+}
+
+/** The app went to the background: the top page hides, then the app-hide hooks run. */
+export function appHidden(): void {
+  if (!appInFront) return
+  appInFront = false
+  nav.appHide()
+  callAll(appHideHooks, 'app hide')
+}
+/** The app came back: the top page shows, then the app-show hooks run. */
+export function appShown(): void {
+  if (appInFront) return
+  appInFront = true
+  nav.appShow()
+  callAll(appShowHooks, 'app show')
+}
+
+let listening = false
+
+function listen(): void {
+  if (listening) return
+  listening = true
+  // The web view reports visibility on every platform; on a device the App plugin does too.
+  // Both may fire for one change, appHidden/appShown ignore the repeat.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') appHidden()
+    else appShown()
+  })
+  if (!Capacitor.isNativePlatform()) return
+  import('@capacitor/app')
+    .then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) => (isActive ? appShown() : appHidden()))
+      void App.addListener('backButton', () => void systemBack())
+    })
+    .catch((e: unknown) => console.error('[runtime] app events unavailable', e))
+}
+
+// ---- start ----
+
+/** Rebuilds a stack page by page, each one pushed once the one below has loaded and shown. */
+async function restore(urls: string[]): Promise<boolean> {
+  if (!nav.relaunch(urls[0])) return false
+  for (const url of urls.slice(1)) {
+    const below = nav.top()
+    if (below) await nav.whenReady(below)
+    // A page that navigated on its own while loading ends the rebuild.
+    if (nav.top() !== below) break
+    nav.push(url)
+  }
+  return true
+}
+
+/**
+ * Opens the first page. On the web a stack kept in the address is rebuilt instead of the entry page,
+ * unless the caller chose a first page of its own (the launch decided where the run must begin).
+ */
+export async function startRuntime(options: { entry?: string } = {}): Promise<void> {
+  const entry = normalizeRoute(options.entry ?? ENTRY_ROUTE)
+  listen()
+  const web = !Capacitor.isNativePlatform()
+  const kept = web && entry === ENTRY_ROUTE ? parseStackHash(location.hash) : []
+  const restoring = kept.length > 0 && findPage(kept[0]) !== undefined
+  if (restoring) {
+    // Only the entry page closes the splash; a rebuilt stack without it must do so here.
+    if (normalizeRoute(kept[0].split('?')[0]) !== ENTRY_ROUTE) platform().app.hideSplash()
+    await restore(kept)
+  } else {
+    nav.relaunch(entry)
+  }
+  if (web && !mirror) {
+    mirror = installMirror({
+      urls: () => nav.urls(),
+      onBack: () => systemBack() !== 'exit',
+    })
+  }
+}
+
+/** Tests only: forget every page and stop mirroring the address. */
+export function resetRuntime(): void {
+  mirror?.dispose()
+  mirror = undefined
+  nav = makeNavigator()
+  host.sync()
+  appInFront = true
+  appShowHooks.clear()
+  appHideHooks.clear()
 }

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, onUnmounted, ref } from 'vue'
+import { installFakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { PageDef } from './pages'
+import { formatStackHash } from './mirror'
+import RuntimeRoot from './RuntimeRoot.vue'
+import { back, currentPages, onAppHide, onAppShow, onBackPress, onHide, onLoad, onShow, onUnload, push, relaunch, resetRuntime, startRuntime } from './index'
+
+const events: string[] = []
+const life = { mounts: 0, unmounts: 0 }
+let handleBack = false
+
+/** A page with state of its own that logs its hooks. */
+const Counter = defineComponent({
+  setup() {
+    const count = ref(0)
+    life.mounts++
+    onLoad((q) => events.push(`load ${JSON.stringify(q)}`))
+    onShow(() => events.push('show'))
+    onHide(() => events.push('hide'))
+    onUnload(() => events.push('unload'))
+    onBackPress(() => handleBack)
+    onUnmounted(() => life.unmounts++)
+    return () => h('button', { 'data-testid': 'count', onClick: () => count.value++ }, String(count.value))
+  },
+})
+
+vi.mock('./pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pages')>()
+  const extra: Record<string, PageDef> = {
+    'pages/test/counter': { route: 'pages/test/counter', title: '', bar: 'own', component: async () => Counter },
+    'pages/test/plain': { route: 'pages/test/plain', title: '标题', bar: 'system', component: real.EMPTY_PAGE },
+  }
+  return { ...real, findPage: (route: string) => extra[route.replace(/^\/+/, '').split('?')[0]] ?? real.findPage(route) }
+})
+
+let fake: FakePlatform
+let wrapper: VueWrapper
+
+const topRoute = () => wrapper.find('[data-testid="page"][data-top="true"]').attributes('data-route')
+const section = (route: string) => wrapper.find(`[data-route="${route}"]`)
+
+/** The browser's back, once the app has handled it. */
+function browserBack(): Promise<void> {
+  const handled = new Promise<void>((done) => window.addEventListener('popstate', () => setTimeout(done), { once: true }))
+  history.back()
+  return handled
+}
+
+async function untilTop(route: string) {
+  await vi.waitFor(() => expect(topRoute()).toBe(route))
+}
+
+beforeEach(() => {
+  resetRuntime()
+  history.replaceState(null, '', '#')
+  fake = installFakePlatform()
+  events.length = 0
+  life.mounts = life.unmounts = 0
+  handleBack = false
+  wrapper = mount(RuntimeRoot, { attachTo: document.body })
+})
+
+afterEach(() => wrapper.unmount())
+
+describe('RuntimeRoot', () => {
+  it('should keep a covered page mounted, with its state, through a push and a back', async () => {
+    await startRuntime({ entry: '/pages/test/counter?from=start' })
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="count"]').exists()).toBe(true))
+    await wrapper.find('[data-testid="count"]').trigger('click')
+    await wrapper.find('[data-testid="count"]').trigger('click')
+
+    push('/pages/test/plain')
+    await untilTop('pages/test/plain')
+    expect(section('pages/test/plain').find('[data-testid="navbar"]').text()).toContain('标题')
+    expect(section('pages/test/counter').attributes('data-top')).toBeUndefined()
+
+    back()
+    await untilTop('pages/test/counter')
+    expect(wrapper.find('[data-testid="count"]').text()).toBe('2')
+    expect(life).toEqual({ mounts: 1, unmounts: 0 })
+    expect(events).toEqual(['load {"from":"start"}', 'show', 'hide', 'show'])
+    expect(section('pages/test/plain').exists()).toBe(false)
+  })
+
+  it('should show the tab bar on tab pages only and keep a visited tab page', async () => {
+    await startRuntime({ entry: '/pages/index/index' })
+    await untilTop('pages/index/index')
+    const bar = () => wrapper.find('[data-testid="tabbar"]')
+    expect(bar().text()).toBe('榜单搜款课堂我的')
+
+    await bar().find('[data-tab="pages/search/index"]').trigger('click')
+    await untilTop('pages/search/index')
+    expect(bar().find('[aria-current="page"]').text()).toBe('搜款')
+    expect(section('pages/index/index').exists()).toBe(true)
+
+    push('/pages/test/counter')
+    await untilTop('pages/test/counter')
+    expect(bar().exists()).toBe(false)
+  })
+
+  it('should hide and show the top page when the app leaves and returns', async () => {
+    const app: string[] = []
+    onAppHide(() => app.push('app hide'))
+    onAppShow(() => app.push('app show'))
+    await startRuntime({ entry: '/pages/test/counter' })
+    await vi.waitFor(() => expect(events).toEqual(['load {}', 'show']))
+    const visibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    visibility('hidden')
+    visibility('hidden')
+    visibility('visible')
+    expect(events).toEqual(['load {}', 'show', 'hide', 'show'])
+    expect(app).toEqual(['app hide', 'app show'])
+  })
+})
+
+describe('the stack in the address bar', () => {
+  const address = 'https://x.example/product/1?a=1&b=2'
+
+  it('should rebuild a mirrored stack as if its pages were pushed in order', async () => {
+    location.hash = formatStackHash(['pages/test/counter?n=1', `pages/webview/index?url=${address}`])
+    await startRuntime()
+    await untilTop('pages/webview/index')
+    expect(currentPages()).toEqual([
+      { route: 'pages/test/counter', query: { n: '1' } },
+      { route: 'pages/webview/index', query: { url: address } },
+    ])
+    expect(events).toEqual(['load {"n":"1"}', 'show', 'hide'])
+    // The entry page did not run, so the splash is closed here.
+    expect(fake.app.hideSplash).toHaveBeenCalled()
+    expect(decodeURIComponent(location.hash)).toBe(`#/pages/test/counter?n=1|pages/webview/index?url=${address}`)
+  })
+
+  it('should open the given first page alone and ignore a mirrored stack', async () => {
+    location.hash = formatStackHash(['pages/test/counter', 'pages/test/plain'])
+    await startRuntime({ entry: '/pages/login/pages/addWxService' })
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/login/pages/addWxService'])
+  })
+
+  it('should open the entry page when the address holds no stack', async () => {
+    await startRuntime()
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/init/init'])
+    expect(location.hash).toBe('#/pages/init/init')
+  })
+
+  it("should run the browser's back as the back action, leaving the app on the bottom page", async () => {
+    await startRuntime({ entry: '/pages/test/counter' })
+    push('/pages/test/plain')
+    await browserBack()
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/test/counter'])
+    expect(location.hash).toBe('#/pages/test/counter')
+
+    handleBack = true
+    await browserBack()
+    expect(fake.app.exit).not.toHaveBeenCalled()
+
+    handleBack = false
+    await browserBack()
+    expect(fake.app.exit).toHaveBeenCalled()
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/test/counter'])
+  })
+
+  it('should leave no way back into pages closed by a relaunch', async () => {
+    await startRuntime({ entry: '/pages/test/counter' })
+    push('/pages/test/plain')
+    relaunch('/pages/test/plain')
+    await browserBack()
+    expect(fake.app.exit).toHaveBeenCalled()
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/test/plain'])
+  })
+})

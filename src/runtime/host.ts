@@ -1,0 +1,56 @@
+/** What RuntimeRoot renders: the live pages, their loaded components and which one is on top. */
+import { markRaw, shallowReactive, shallowRef } from 'vue'
+import type { Component, InjectionKey } from 'vue'
+import type { PageDef } from './pages'
+import { EMPTY_PAGE, findPage } from './pages'
+import type { Navigator, PageRecord } from './stack'
+
+export interface HostedPage {
+  record: PageRecord
+  def: PageDef
+  /** Place on the stack (0 = bottom); undefined for a kept tab page that is not on the stack. */
+  depth: number | undefined
+}
+
+export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page record')
+
+export function createHost(nav: () => Navigator) {
+  /** Live pages, oldest first: new pages are only ever added on top, so nothing is moved in the DOM. */
+  const pages = shallowRef<HostedPage[]>([])
+  const components = shallowReactive(new Map<number, Component>())
+  const topId = shallowRef<number | undefined>()
+
+  async function load(record: PageRecord, def: PageDef): Promise<void> {
+    let component: Component
+    try {
+      component = await def.component()
+    } catch (e) {
+      console.error(`[runtime] page ${record.route} failed to load`, e)
+      component = await EMPTY_PAGE()
+    }
+    if (nav().alive().includes(record)) components.set(record.id, markRaw(component))
+  }
+
+  return {
+    pages,
+    components,
+    topId,
+
+    created(record: PageRecord): void {
+      const def = findPage(record.route)
+      if (def) void load(record, def)
+    },
+
+    sync(): void {
+      const stack = nav().stack()
+      pages.value = nav()
+        .alive()
+        .map((record) => ({ record, def: findPage(record.route) as PageDef, depth: stack.includes(record) ? stack.indexOf(record) : undefined }))
+      const alive = new Set(pages.value.map((p) => p.record.id))
+      for (const id of components.keys()) if (!alive.has(id)) components.delete(id)
+      topId.value = nav().top()?.id
+    },
+  }
+}
+
+export type Host = ReturnType<typeof createHost>

@@ -1,0 +1,24 @@
+import { existsSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { EMPTY_PAGE, findPage, pageLoader, pages, tabs } from './pages'
+
+describe('page table', () => {
+  it('should hold 27 distinct routes', () => {
+    expect(new Set(pages.map((p) => p.route)).size).toBe(27)
+  })
+
+  it('should make the entry page and the four tab pages the root pages, tabs in bar order', () => {
+    expect(pages.filter((p) => p.root).map((p) => p.route)).toEqual(['pages/init/init', 'pages/index/index', 'pages/search/index', 'pages/mine/mine', 'pages/course/course'])
+    expect(tabs.map((t) => findPage(t.route)?.tab)).toEqual([0, 1, 2, 3])
+  })
+
+  it('should find a page with a leading slash and a query', () => {
+    expect(findPage('/pages/webview/index?url=https://x/1?a=1')?.bar).toBe('system')
+    expect(findPage('pages/nowhere')).toBeUndefined()
+  })
+
+  // Catches a misspelt path in the list of page files.
+  it.each(pages.map((p) => p.route))('should load the own file of %s when it exists', (route) => {
+    expect(pageLoader(route) !== EMPTY_PAGE).toBe(existsSync(`src/pages/${route}.vue`))
+  })
+})

@@ -1,0 +1,42 @@
+import { onBeforeUnmount, onMounted } from 'vue'
+import type { Ref } from 'vue'
+
+const EDGE = 24
+const DISTANCE = 70
+
+/**
+ * The iOS edge swipe: a horizontal drag that starts at the left edge closes the top page,
+ * when `allowed()` says so at the start of the drag.
+ */
+export function useSwipeBack(target: Ref<HTMLElement | undefined>, allowed: () => boolean, onSwipe: () => void) {
+  let start: { x: number; y: number } | undefined
+
+  function down(e: TouchEvent): void {
+    const t = e.touches[0]
+    start = e.touches.length === 1 && t && t.clientX <= EDGE && allowed() ? { x: t.clientX, y: t.clientY } : undefined
+  }
+  function up(e: TouchEvent): void {
+    const t = e.changedTouches[0]
+    if (!start || !t) return
+    const dx = t.clientX - start.x
+    const dy = Math.abs(t.clientY - start.y)
+    start = undefined
+    if (dx >= DISTANCE && dy < dx / 2) onSwipe()
+  }
+  function cancel(): void {
+    start = undefined
+  }
+
+  onMounted(() => {
+    const el = target.value
+    el?.addEventListener('touchstart', down, { passive: true })
+    el?.addEventListener('touchend', up, { passive: true })
+    el?.addEventListener('touchcancel', cancel, { passive: true })
+  })
+  onBeforeUnmount(() => {
+    const el = target.value
+    el?.removeEventListener('touchstart', down)
+    el?.removeEventListener('touchend', up)
+    el?.removeEventListener('touchcancel', cancel)
+  })
+}
