@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, topRoute } from './phone'
+import { baseURL, closeBrowser, newPhone, topRoute } from './phone'
 import type { Phone } from './phone'
 
 const started = { privacyConsent: true, isInit: true }
@@ -42,8 +42,8 @@ describe('first start', () => {
     await untilTop(p, 'pages/login/index')
     expect(await p.stored('isInit')).toBe(true)
 
-    // A second start skips the consent dialog and the guide.
-    await p.page.reload()
+    // A second start (a fresh address, no kept stack) skips the consent dialog and the guide.
+    await p.page.goto(baseURL() + '/')
     await untilTop(p, 'pages/index/index')
     expect(await p.page.getByTestId('consent-dialog').count()).toBe(0)
     expect(appErrors(p)).toEqual([])
