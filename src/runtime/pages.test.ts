@@ -17,8 +17,13 @@ describe('page table', () => {
     expect(findPage('pages/nowhere')).toBeUndefined()
   })
 
+  it('should load the entry page from its own file', () => {
+    expect(existsSync('src/pages/init/init.vue')).toBe(true)
+    expect(pageLoader('pages/init/init')).not.toBe(EMPTY_PAGE)
+  })
+
   // Catches a misspelt path in the list of page files.
   it.each(pages.map((p) => p.route))('should load the own file of %s when it exists', (route) => {
-    expect(pageLoader(route) !== EMPTY_PAGE).toBe(existsSync(`src/pages/${route}.vue`))
+    expect(pageLoader(route) !== EMPTY_PAGE).toBe(existsSync(`src/${route}.vue`))
   })
 })

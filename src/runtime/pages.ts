@@ -56,7 +56,7 @@ const emptyPage: PageLoader = () => import('./EmptyPage.vue').then((m) => m.defa
 
 /** The page's own file under src/pages, or the blank page while that file does not exist yet. */
 export function pageLoader(route: string): PageLoader {
-  const file = files[`../pages/${route}.vue`]
+  const file = files[`../${route}.vue`]
   return file ? () => file().then((m) => m.default) : emptyPage
 }
 
