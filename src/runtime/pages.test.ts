@@ -1,6 +1,8 @@
-import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { EMPTY_PAGE, findPage, pageLoader, pages, tabs } from './pages'
+
+// The page files that exist right now, found independently of the page table.
+const existing = new Set(Object.keys(import.meta.glob('/src/pages/**/*.vue')))
 
 describe('page table', () => {
   it('should hold 27 distinct routes', () => {
@@ -18,12 +20,12 @@ describe('page table', () => {
   })
 
   it('should load the entry page from its own file', () => {
-    expect(existsSync('src/pages/init/init.vue')).toBe(true)
+    expect(existing.has('/src/pages/init/init.vue')).toBe(true)
     expect(pageLoader('pages/init/init')).not.toBe(EMPTY_PAGE)
   })
 
   // Catches a misspelt path in the list of page files.
   it.each(pages.map((p) => p.route))('should load the own file of %s when it exists', (route) => {
-    expect(pageLoader(route) !== EMPTY_PAGE).toBe(existsSync(`src/${route}.vue`))
+    expect(pageLoader(route) !== EMPTY_PAGE).toBe(existing.has(`/src/${route}.vue`))
   })
 })
