@@ -39,7 +39,7 @@ describe('serviceClient', () => {
     expect(fake.requests[0].url).toBe('https://api.example/api/x?catId=5&catId=5&q=a%26b%3Dc')
   })
 
-  it.each([
+  it.each<[string, typeof FORM_TYPE | typeof TEXT_TYPE | undefined, unknown, string, string]>([
     ['JSON by default', undefined, { a: 1 }, '{"a":1}', 'application/json'],
     ['the JSON text under text/plain', TEXT_TYPE, { a: 1 }, '{"a":1}', TEXT_TYPE],
     ['an empty text/plain body when there is no record', TEXT_TYPE, undefined, '', TEXT_TYPE],
