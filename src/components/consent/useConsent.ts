@@ -1,0 +1,70 @@
+import { createApp, ref } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { platform } from '@/platform'
+import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
+import type { ConsentOutcome } from './types'
+
+export type { ConsentOutcome } from './types'
+
+/** The platform's own flag, kept apart from the app's storage catalogue. */
+export const CONSENT_KEY = 'privacyConsent'
+
+export function hasConsented(): boolean {
+  return platform().store.read(CONSENT_KEY) === true
+}
+
+/** The dialog's two stages: the terms first, a last confirmation after a refusal. */
+export function useConsentStages(decide: (outcome: ConsentOutcome) => void) {
+  const stage = ref<'terms' | 'confirm'>('terms')
+
+  function accept(): void {
+    platform().store.write(CONSENT_KEY, true)
+    decide('accepted')
+  }
+
+  function refuse(): void {
+    if (stage.value === 'terms') stage.value = 'confirm'
+    else decide('quit')
+  }
+
+  const openAgreement = (): void => platform().app.openUrl(getAgreementUrl())
+  const openPrivacy = (): void => platform().app.openUrl(getPrivacyUrl())
+
+  return { stage, accept, refuse, openAgreement, openPrivacy }
+}
+
+/** While the dialog shows, the Android back key must not leave the app: a listener replaces the default. */
+async function holdBackKey(): Promise<() => void> {
+  if (!Capacitor.isNativePlatform()) return () => {}
+  try {
+    const { App } = await import('@capacitor/app')
+    const handle = await App.addListener('backButton', () => {})
+    return () => void handle.remove()
+  } catch {
+    return () => {}
+  }
+}
+
+/**
+ * The first-start consent on Android, shown above everything before any page runs.
+ * Resolves at once on iOS or when it was accepted before.
+ */
+export async function runConsent(): Promise<ConsentOutcome> {
+  if (platform().system().platform !== 'android' || hasConsented()) return 'accepted'
+  // Loaded only for the one start that needs it.
+  const { default: ConsentDialog } = await import('./ConsentDialog.vue')
+  const release = await holdBackKey()
+  return new Promise<ConsentOutcome>((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const dialog = createApp(ConsentDialog, {
+      onDecide(outcome: ConsentOutcome) {
+        dialog.unmount()
+        host.remove()
+        release()
+        resolve(outcome)
+      },
+    })
+    dialog.mount(host)
+  })
+}

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { redirect, switchTab } from '@/runtime'
+import EntryPage from './init.vue'
+
+vi.mock('@/runtime', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => fn({}),
+  redirect: vi.fn(),
+  switchTab: vi.fn(),
+}))
+
+let fake: FakePlatform
+const order: string[] = []
+
+beforeEach(() => {
+  order.length = 0
+  vi.mocked(redirect).mockReset().mockImplementation((url) => void order.push(`redirect ${url}`))
+  vi.mocked(switchTab).mockReset().mockImplementation((url) => void order.push(`switchTab ${url}`))
+})
+
+function start(store: Record<string, unknown>): void {
+  fake = installFakePlatform({ store })
+  vi.mocked(fake.app.hideSplash).mockImplementation(() => void order.push('hideSplash'))
+  mount(EntryPage)
+}
+
+describe('entry page', () => {
+  it('opens the guide until it was once finished, closing the splash first', () => {
+    start({})
+    expect(order).toEqual(['hideSplash', 'redirect /pages/init/index'])
+  })
+
+  it('goes straight to the home tab once the guide was finished, closing the splash first', () => {
+    start({ isInit: true })
+    expect(order).toEqual(['hideSplash', 'switchTab /pages/index/index'])
+  })
+})

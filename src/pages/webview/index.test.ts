@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fake'
+import WebPage from './index.vue'
+import NativeWebPage from './nWebview.vue'
+
+let query: Record<string, string> = {}
+const shown: Array<() => void> = []
+vi.mock('@/runtime', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => fn(query),
+  onShow: (fn: () => void) => void shown.push(fn),
+}))
+
+beforeEach(() => {
+  installFakePlatform()
+  shown.length = 0
+})
+
+describe('in-app web page', () => {
+  it.each(['https://www.example.com/product/123', 'http://127.0.0.1:8787/market/seller/9?a=1&b=2'])('shows %s in a sandboxed frame', (url) => {
+    query = { url }
+    const frame = mount(WebPage).get('iframe')
+    expect(frame.attributes('src')).toBe(url)
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+  })
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['data:text/html,<b>x</b>'],
+    ['/pages/index/index'],
+    [''],
+  ])('shows an empty page for %j', (url) => {
+    query = { url }
+    const w = mount(WebPage)
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain('无法打开该页面')
+  })
+
+  it('shows an empty page when no address was given', () => {
+    query = {}
+    expect(mount(WebPage).find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('natively rendered web page', () => {
+  it('logs each time it is shown and shows nothing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const w = mount(NativeWebPage)
+    shown.forEach((fn) => fn())
+    expect(log).toHaveBeenCalledWith('打开web')
+    expect(w.text()).toBe('')
+  })
+})
