@@ -1,12 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { baseURL, closeBrowser, newPhone, topRoute } from './phone'
 import type { Phone } from './phone'
+import type { Locator } from 'playwright-core'
 
 const started = { privacyConsent: true, isInit: true }
 /** Chromium reports refused requests itself; those are the test's doing, not the app's. */
 const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
 
 afterAll(closeBrowser)
+
+const rows = (scope: Locator, board: string) => scope.locator(`[data-testid="board-${board}"] [data-testid="${board}-row"]`)
 
 async function untilTop(p: Phone, route: string) {
   await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
@@ -56,11 +59,11 @@ describe('home dashboard', () => {
     const p = await newPhone({ store: started })
     await untilTop(p, 'pages/index/index')
     const home = p.page.getByTestId('page-home')
-    await home.locator('[data-testid="banner"] img').first().waitFor()
-    await expect.poll(() => home.getByTestId('overview').textContent()).toMatch(/近30天销量[\s\S]*\d/)
-    await home.locator('[data-testid="chart"] canvas').first().waitFor()
-    for (const board of ['board-goods', 'board-shop', 'board-business']) {
-      await expect.poll(() => home.getByTestId(board).locator('[data-testid="row"]').count()).toBe(5)
+    await home.locator('[data-testid="home-banner"] img').first().waitFor()
+    await expect.poll(() => home.getByTestId('home-overview').textContent()).toMatch(/近30天销量[\s\S]*\d/)
+    await home.locator('[data-testid="home-chart"] canvas').first().waitFor()
+    for (const board of ['goods', 'shop', 'business']) {
+      await expect.poll(() => rows(home, board).count()).toBe(5)
     }
     await p.page.waitForTimeout(600)
     await p.shot('home-top')
@@ -76,7 +79,7 @@ describe('home dashboard', () => {
     const p = await newPhone({ store: started })
     await untilTop(p, 'pages/index/index')
     const goods = p.page.getByTestId('board-goods')
-    const row = goods.locator('[data-testid="row"]').first()
+    const row = goods.getByTestId('goods-row').first()
     await row.waitFor()
     await row.click()
     await untilTop(p, 'pages/goodsDetail/goodsDetail')
@@ -105,10 +108,10 @@ describe('home dashboard', () => {
     })
     await untilTop(p, 'pages/index/index')
     const home = p.page.getByTestId('page-home')
-    await expect.poll(() => home.getByTestId('board-goods').locator('[data-testid="row"]').count()).toBe(5)
-    await home.locator('[data-testid="banner"] img').first().waitFor()
-    expect(await home.getByTestId('board-shop').locator('[data-testid="row"]').count()).toBe(0)
-    expect(await home.getByTestId('board-business').locator('[data-testid="row"]').count()).toBe(0)
+    await expect.poll(() => rows(home, 'goods').count()).toBe(5)
+    await home.locator('[data-testid="home-banner"] img').first().waitFor()
+    expect(await rows(home, 'shop').count()).toBe(0)
+    expect(await rows(home, 'business').count()).toBe(0)
     expect(await p.page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(appErrors(p)).toEqual([])
     await p.close()
