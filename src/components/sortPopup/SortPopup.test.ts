@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform, json } from '@/platform/fake'
+import { readSettings, useSettings } from '@/service/settings'
+import SortPopup from './SortPopup.vue'
+
+vi.mock('@/runtime', () => ({ push: vi.fn() }))
+
+const levelOne = [
+  { catId: 1, nameCn: '服装', typeId: 11, level: 1 },
+  { catId: 2, nameCn: '<b>电子</b>', typeId: 12, level: 1 },
+]
+
+beforeEach(() => {
+  const fake = installFakePlatform()
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  fake.respond(() => json({ code: 0, data: [{ catId: 101, nameCn: '女装', typeId: 11, children: [{ catId: 1001, nameCn: '连衣裙', level: 3 }] }] }))
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function openSheet() {
+  const wrapper = mount(SortPopup, { props: { isShow: true }, attachTo: document.body })
+  wrapper.vm.setSortList(levelOne)
+  await flushPromises()
+  return wrapper
+}
+
+const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
+const texts = (sel: string) => $$(sel).map((e) => e.textContent?.trim())
+
+describe('SortPopup', () => {
+  it('should show the title, the level-one list as text, and a 下级 link on each level-one record', async () => {
+    await openSheet()
+    expect($('.sort-popup__title')?.textContent).toBe('类目选择')
+    expect($('[data-testid="sort-search"] input')?.getAttribute('placeholder')).toBe('请输入类目名称')
+    expect(texts('.sort-popup__radio')).toEqual(['服装', '<b>电子</b>'])
+    expect(texts('[data-testid="sort-lower"]')).toEqual(['下级 >', '下级 >'])
+    expect(texts('[data-testid="sort-crumb"]')).toEqual(['一级类目'])
+  })
+
+  it('should descend, choose and confirm through the screen', async () => {
+    const wrapper = await openSheet()
+    $$('[data-testid="sort-lower"]')[0].click()
+    await flushPromises()
+    expect(texts('[data-testid="sort-crumb"]')).toEqual(['服装', '二级类目'])
+    expect($('.sort-popup__crumb--active')?.textContent).toBe('二级类目')
+    $$('.sort-popup__radio')[0].click()
+    await flushPromises()
+    expect($('[data-testid="sort-chosen"]')?.textContent).toBe('当前已选：女装')
+    $('[data-testid="sort-confirm"]')?.click()
+    expect(wrapper.emitted('changeCat')).toEqual([[{ catId: 101, catName: '女装', level: 2, canSelectLevel: 3, typeId: 11 }]])
+  })
+
+  it('should send closePopup with false from the close icon', async () => {
+    const wrapper = await openSheet()
+    $('.van-popup__close-icon')?.click()
+    await flushPromises()
+    expect(wrapper.emitted('closePopup')).toEqual([[false]])
+  })
+})

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform'
+import { readSettings, useSettings } from '@/service/settings'
+import RankList from './rankList.vue'
+
+const hooks = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void> }))
+vi.mock('@/runtime', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
+  push: vi.fn(),
+  back: vi.fn(),
+  switchTab: vi.fn(),
+  stackLength: () => 2,
+}))
+
+const products = [
+  { skuId: 1, skuImg: 'http://img.example/p/1.jpg', skuName: '<i>保温杯</i>', rmbPrice: 0, avgPriceRmb: 35.5, monthSales: 12345, monthGmvRmb: 980000 },
+  { skuId: 2, skuImg: '', skuName: '雨伞', rmbPrice: 0, avgPriceRmb: 0, monthSales: 9, monthGmvRmb: 0 },
+]
+const shops = [
+  { shopId: 7, shopLogo: 'https://img.example/s/7.png', shopName: '好店', salesItemCount: 120, dynamicSaleRatio: 45.678, monthSales: 5000, monthGmvRmb: 23000 },
+  { shopId: 8, shopLogo: '', shopName: '新店', salesItemCount: 3, dynamicSaleRatio: 'NaN', monthSales: 1, monthGmvRmb: 2 },
+]
+const industries = [{ catId: 3, catNameCn: '家居', headAvgPrivceRmb: 12345.6, monthSales: 20000, monthGmvRmb: 150000 }]
+
+let fake: FakePlatform
+
+function backEnd(req: HttpRequest) {
+  const list = req.url.endsWith('/itemRanking/hot') ? products : req.url.endsWith('/shopHotRanking') ? shops : industries
+  return json({ code: 0, data: { list: JSON.parse(req.body ?? '{}').pageNum === 1 ? list : [] } })
+}
+
+beforeEach(() => {
+  hooks.load.length = 0
+  fake = installFakePlatform({ store: { current: 0, sortList: [{ catId: 1, nameCn: '服装', level: 1 }] } })
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  fake.respond(backEnd)
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function openPage(query: Record<string, string> = {}) {
+  const wrapper = mount(RankList, { attachTo: document.body })
+  hooks.load.forEach((fn) => fn(query))
+  await flushPromises()
+  return wrapper
+}
+
+const rowTexts = (w: ReturnType<typeof mount>) =>
+  w.findAll('[data-testid="rank-row"]').map((r) => r.findAll('.rank-row__figure').map((f) => f.text()))
+
+describe('rankList page', () => {
+  it('should show product rows with their figures, thumbnail and names as text', async () => {
+    const w = await openPage()
+    expect(w.find('[data-testid="header"]').text()).toBe('Zarvik数据OZON')
+    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['商品榜', '店铺榜', '行业榜'])
+    expect(w.find('[data-testid="rank-search"] input').attributes('placeholder')).toBe('请输入商品ID或者商品链接')
+    expect(rowTexts(w)).toEqual([
+      ['￥35.5价格', '1.23W月销量', '￥98W月销售额'],
+      ['￥0价格', '9月销量', '￥0月销售额'],
+    ])
+    expect(w.findAll('.rank-row__name').map((n) => n.text())).toEqual(['<i>保温杯</i>', '雨伞'])
+    const pics = w.findAll('.rank-row__pic')
+    expect(pics[0].find('img').attributes('src')).toBe('http://img.example/p/wc300/1.jpg')
+    expect(pics[0].find('img').attributes('loading')).toBe('lazy')
+    expect(pics[1].find('img').exists()).toBe(false)
+  })
+
+  it('should show shop and industry rows after switching tabs, the ratio only where it is a number', async () => {
+    const w = await openPage({ catName: '商品' })
+    await w.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="rank-category"]').text()).toBe('店铺')
+    expect(w.findAll('[data-testid="rank-sort"]').map((b) => b.text())).toEqual(['月销量', '月销量额', '动销率'])
+    expect(rowTexts(w)).toEqual([
+      ['120(45.68%)有销量数', '5,000店铺月销量', '¥2.3W月销售总额'],
+      ['3有销量数', '1店铺月销量', '¥2月销售总额'],
+    ])
+    await w.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="rank-search"]').exists()).toBe(false)
+    expect(rowTexts(w)).toEqual([['￥12345.6头部产品均价', '2W月销量', '￥15W月销售额']])
+  })
+
+  it('should highlight a tapped sort button with its down triangle, then its up triangle', async () => {
+    const w = await openPage()
+    const button = () => w.findAll('[data-testid="rank-sort"]')[1]
+    await button().trigger('click')
+    await flushPromises()
+    expect(button().classes()).toContain('rank-list__sort--on')
+    expect(button().find('.rank-list__down').classes()).toContain('rank-list__tri--on')
+    await button().trigger('click')
+    await flushPromises()
+    expect(button().find('.rank-list__up').classes()).toContain('rank-list__tri--on')
+    expect(button().find('.rank-list__down').classes()).not.toContain('rank-list__tri--on')
+  })
+
+  it('should hand the picker the stored level-one list and close it on a choice', async () => {
+    const w = await openPage()
+    await w.find('[data-testid="rank-category"]').trigger('click')
+    await flushPromises()
+    expect([...document.body.querySelectorAll('.sort-popup__radio')].map((e) => e.textContent?.trim())).toEqual(['服装'])
+    w.findComponent({ name: 'SortPopup' }).vm.$emit('changeCat', { catId: 1, catName: '服装', level: 1, canSelectLevel: 3, typeId: 4 })
+    await flushPromises()
+    expect(w.find('[data-testid="rank-category"]').text()).toBe('服装')
+    expect(w.findComponent({ name: 'SortPopup' }).exists()).toBe(false)
+  })
+
+  it('should run the search on Enter in the box', async () => {
+    const w = await openPage()
+    const input = w.find('[data-testid="rank-search"] input')
+    await input.setValue('6512')
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(JSON.parse(fake.requests.at(-1)?.body ?? '{}')).toMatchObject({ skuIdOrName: '6512', pageNum: 1 })
+  })
+})

@@ -1,0 +1,283 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform'
+import { readSettings, useSettings } from '@/service/settings'
+import { productPrice, saleRatioText, sortButtons, useRankList, wholeNumber } from './useRankList'
+import type { RankTab, SortField } from './useRankList'
+
+const pushed: string[] = []
+vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+
+const PATHS = ['/itemRanking/hot', '/shopRanking/shopHotRanking', '/bigDisc/market']
+
+let fake: FakePlatform
+
+/** Ten rows a page, named after the list and page they came from. */
+function backEnd(req: HttpRequest) {
+  const body = JSON.parse(req.body ?? '{}')
+  const tab = PATHS.findIndex((p) => req.url.endsWith(p))
+  const list = Array.from({ length: 10 }, (_, i) => ({ skuId: `${tab}-${body.pageNum}-${i}`, shopId: `${tab}-${body.pageNum}-${i}` }))
+  return json({ code: 0, data: { list } })
+}
+
+const sent = () => fake.requests.map((r) => ({ path: PATHS.findIndex((p) => r.url.endsWith(p)), ...JSON.parse(r.body ?? '{}') }))
+const lastSent = () => sent().at(-1)
+
+beforeEach(() => {
+  pushed.length = 0
+  fake = installFakePlatform({ store: { current: 0, sortList: [{ catId: 1, nameCn: '服装', level: 1 }] } })
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_MARKET_WEB: 'https://market.example' }))
+  fake.respond(backEnd)
+})
+
+async function opened(query: Record<string, string> = {}, current?: number) {
+  if (current !== undefined) fake.store.write('current', current)
+  const page = useRankList()
+  await page.load(query)
+  return page
+}
+
+describe('ranking list: loading the page', () => {
+  it('should store prePage, open the stored tab and take the level-one categories', async () => {
+    const page = await opened({}, 1)
+    expect(fake.store.read('prePage')).toBe('pages/index/pages/rankList')
+    expect(page.current.value).toBe(1)
+    expect(page.placeholderWords.value).toBe('请输入店铺ID或者店铺链接')
+    expect(page.sortcheckoutList.value).toEqual([{ catId: 1, nameCn: '服装', level: 1 }])
+    expect(page.shopList.value).toHaveLength(10)
+    expect(fake.loading).toMatchObject({ shown: 1, visible: false })
+  })
+
+  it.each<[string, Record<string, string>, string, Record<string, unknown>]>([
+    ['a shortcut entry, without query', {}, '类目', { catLevel: null }],
+    ['a board with no category chosen', { catId: '', catName: '商品', catLevel: '', typeId: '0' }, '商品', { catLevel: null, typeId: '0' }],
+    [
+      'a board with a category',
+      { catId: '17', catName: '女装 & 童装', catLevel: '2', typeId: '5' },
+      '女装 & 童装',
+      { catId: '17', catLevel: 2, typeId: '5' },
+    ],
+  ])('should build the first request when opened from %s', async (_name, query, label, category) => {
+    const page = await opened(query)
+    expect(page.sortText.value).toBe(label)
+    expect(sent()).toEqual([{ path: 0, skuIdOrName: '', pageNum: 1, pageSize: 10, ...category }])
+  })
+
+  it.each([
+    ['2', 2],
+    ['3.0', 3],
+    ['', null],
+    ['abc', null],
+    [undefined, null],
+    [1, 1],
+    ['1', 1],
+  ])('should read the level %j as %j', (value, level) => {
+    expect(wholeNumber(value)).toBe(level)
+  })
+})
+
+describe('ranking list: sort buttons', () => {
+  it('should cycle a button through down, up and back to unsorted, each time from page 1', async () => {
+    const page = await opened()
+    await page.loadNextPage()
+    await page.tapSort('monthSales')
+    expect(page.saleSort.value).toBe('down')
+    expect(lastSent()).toMatchObject({ pageNum: 1, sortType: 'desc', field: 'monthSales' })
+    await page.tapSort('monthSales')
+    expect(page.saleSort.value).toBe('up')
+    expect(lastSent()).toMatchObject({ pageNum: 1, sortType: 'asc', field: 'monthSales' })
+    await page.loadNextPage()
+    await page.tapSort('monthSales')
+    expect([page.saleSort.value, page.sortType.value, page.sortFields.value]).toEqual(['', '', ''])
+    expect(lastSent()).not.toHaveProperty('sortType')
+    expect(lastSent()).not.toHaveProperty('field')
+    expect(lastSent()?.pageNum).toBe(1)
+    // the unsorted first page alone is on screen
+    expect(page.goodsList.value.map((r) => r.skuId)).toEqual(Array.from({ length: 10 }, (_, i) => `0-1-${i}`))
+  })
+
+  it.each<[RankTab, SortField, string]>([
+    [0, 'monthSales', 'monthSales'],
+    [0, 'monthGmv', 'monthGmv'],
+    [0, 'price', 'avgPrice'],
+    [1, 'monthSales', 'sales'],
+    [1, 'monthGmv', 'gmv'],
+    [1, 'price', 'dynamicSaleRatio'],
+    [2, 'monthSales', 'monthSales'],
+    [2, 'monthGmv', 'monthGmv'],
+    [2, 'headAvgPrivce', 'headAvgPrivce'],
+  ])('should send tab %i sorted by %s as field %s', async (tab, button, field) => {
+    const page = await opened({}, tab)
+    expect(sortButtons(tab).map((b) => b.field)).toContain(button)
+    await page.tapSort(button)
+    expect(lastSent()).toMatchObject({ path: tab, sortType: 'desc', field })
+  })
+
+  it('should label the shared third button per tab', () => {
+    expect([0, 1, 2].map((t) => sortButtons(t as RankTab).map((b) => b.label).join(' '))).toEqual([
+      '月销量 月销量额 价格',
+      '月销量 月销量额 动销率',
+      '月销量 月销量额 平均价格',
+    ])
+  })
+
+  it('should leave only the last tapped button highlighted', async () => {
+    const page = await opened({}, 2)
+    await page.tapSort('headAvgPrivce')
+    await page.tapSort('headAvgPrivce')
+    await page.tapSort('monthSales')
+    expect(Object.fromEntries(Object.entries(page.sortStates).map(([k, v]) => [k, v.value]))).toEqual({
+      monthSales: 'down',
+      monthGmv: '',
+      price: '',
+      headAvgPrivce: '',
+    })
+  })
+})
+
+describe('ranking list: tabs', () => {
+  it.each<[string, RankTab, RankTab, string]>([
+    ['商品', 0, 1, '店铺'],
+    ['店铺', 1, 0, '商品'],
+    ['店铺', 1, 2, '行业'],
+    ['行业', 2, 0, '商品'],
+    ['类目', 0, 2, '类目'],
+    ['女装', 1, 0, '女装'],
+  ])('should turn the label %s into %s when going from tab %i to tab %i', async (label, from, to, shown) => {
+    const page = await opened({ catName: label }, from)
+    await page.changeTab(to)
+    expect(page.sortText.value).toBe(shown)
+  })
+
+  it('should clear search and sort, keep the category, and load page 1 of the new tab', async () => {
+    const page = await opened({ catId: '9', catLevel: '1', typeId: '3' })
+    page.searchValue.value = '123'
+    await page.tapSort('price')
+    await page.loadNextPage()
+    await page.changeTab(1)
+    expect(page.searchValue.value).toBe('')
+    expect(lastSent()).toEqual({ path: 1, shopOrName: '', catId: '9', catLevel: 1, typeId: '3', pageNum: 1, pageSize: 10 })
+    expect(page.placeholderWords.value).toBe('请输入店铺ID或者店铺链接')
+    await page.changeTab(2)
+    expect(page.placeholderWords.value).toBe('请输入店铺ID或者店铺链接')
+  })
+
+  it('should do nothing when the selected tab is tapped', async () => {
+    const page = await opened()
+    page.searchValue.value = 'x'
+    await page.changeTab(0)
+    expect(fake.requests).toHaveLength(1)
+    expect(page.searchValue.value).toBe('x')
+  })
+
+  it('should set aside a reply for the tab the user left', async () => {
+    const held: Array<() => void> = []
+    const page = await opened()
+    fake.respond((req) => new Promise((resolve) => held.push(() => resolve(backEnd(req)))))
+    const next = page.loadNextPage()
+    const shops = page.changeTab(1)
+    held[1]()
+    held[0]()
+    await Promise.all([next, shops])
+    expect(page.goodsList.value).toHaveLength(10)
+    expect(page.shopList.value).toHaveLength(10)
+  })
+})
+
+describe('ranking list: search, category and paging', () => {
+  it('should start again at page 1 on a search, keeping sort and category, with any text as it is', async () => {
+    const page = await opened({ catId: '9' }, 1)
+    await page.tapSort('monthGmv')
+    await page.loadNextPage()
+    page.searchValue.value = '"} OR 1=1 --'
+    await page.search()
+    expect(lastSent()).toMatchObject({ shopOrName: '"} OR 1=1 --', pageNum: 1, catId: '9', sortType: 'desc', field: 'gmv' })
+  })
+
+  it('should take a chosen category, store its id, close the picker and load page 1', async () => {
+    const page = await opened()
+    page.openPicker()
+    expect(page.sortShow.value).toBe(true)
+    await page.changeCat({ catId: 101, catName: '女装', level: 2, canSelectLevel: 3, typeId: 11 })
+    expect(page.sortShow.value).toBe(false)
+    expect(page.sortText.value).toBe('女装')
+    expect(fake.store.read('catId')).toBe(101)
+    expect(lastSent()).toEqual({ path: 0, skuIdOrName: '', catId: 101, catLevel: 2, typeId: 11, pageNum: 1, pageSize: 10 })
+    page.openPicker()
+    page.closePopup()
+    expect(page.sortShow.value).toBe(false)
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('should append the next pages and ask for the page after an empty one only on a new scroll', async () => {
+    const page = await opened()
+    await page.loadNextPage()
+    expect(page.goodsList.value).toHaveLength(20)
+    fake.respond(() => json({ code: 0, data: { list: [] } }))
+    await page.loadNextPage()
+    fake.respond(() => json({ code: 0, data: {} }))
+    await page.loadNextPage()
+    expect(sent().map((r) => r.pageNum)).toEqual([1, 2, 3, 4])
+    expect(page.goodsList.value).toHaveLength(20)
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('should end quietly when a load gets no reply', async () => {
+    const page = await opened()
+    fake.respond(() => Promise.reject(new Error('offline')))
+    await page.tapSort('monthSales')
+    expect(page.goodsList.value).toHaveLength(10)
+    expect(fake.loading.visible).toBe(false)
+  })
+})
+
+describe('ranking list: rows', () => {
+  it.each([
+    [{ rmbPrice: 12.5, avgPriceRmb: 9 }, 12.5],
+    [{ rmbPrice: 0, avgPriceRmb: 9 }, 9],
+    [{ avgPriceRmb: 9 }, 9],
+    [{ rmbPrice: 0, avgPriceRmb: 0 }, 0],
+    [{}, 0],
+  ])('should price the product %j at %j', (row, price) => {
+    expect(productPrice({ skuId: 1, ...row })).toBe(price)
+  })
+
+  it.each<[unknown, string]>([
+    [12.345, '(12.35%)'],
+    ['7.1', '(7.10%)'],
+    [0, ''],
+    ['0', ''],
+    ['NaN', ''],
+    [null, ''],
+    [undefined, ''],
+    ['abc', ''],
+  ])('should show the sales ratio %j as %j', (ratio, text) => {
+    expect(saleRatioText({ shopId: 1, dynamicSaleRatio: ratio as string })).toBe(text)
+  })
+
+  it('should open the detail pages from the row text, storing the id', async () => {
+    const page = await opened()
+    page.toGoodsDetail({ skuId: 123 })
+    page.toShopDetail({ shopId: 'a&b=1' })
+    expect(fake.store.read('skuId')).toBe(123)
+    expect(fake.store.read('shopId')).toBe('a&b=1')
+    expect(pushed).toEqual(['/pages/goodsDetail/goodsDetail?skuid=123', '/pages/goodsDetail/shopDetail?shopId=a%26b%3D1'])
+  })
+
+  it('should copy and open the marketplace pages from the row pictures', async () => {
+    vi.useFakeTimers()
+    const page = await opened()
+    page.openProductPage({ skuId: 123 })
+    page.openShopPage({ shopId: 45 })
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    expect(fake.copied).toEqual(['https://market.example/product/123', 'https://market.example/seller/45'])
+    expect(fake.toasts).toEqual(['产品链接复制成功', '店铺链接复制成功'])
+    expect(pushed).toEqual([
+      '/pages/webview/index?url=https://market.example/product/123',
+      '/pages/webview/index?url=https://market.example/seller/45',
+    ])
+  })
+})
+

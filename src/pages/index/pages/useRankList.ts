@@ -1,0 +1,264 @@
+import { ref, shallowRef } from 'vue'
+import type { Ref } from 'vue'
+import { push } from '@/runtime'
+import type { Query } from '@/runtime'
+import { businessList as fetchBusiness, goodsList as fetchGoods, shopList as fetchShops } from '@/service/home'
+import type { IndustryRow, Page, ProductRow, RankingRequest, ShopRow } from '@/service/home'
+import type { Envelope } from '@/service/serviceClient'
+import { marketProductUrl, marketSellerUrl } from '@/service/settings'
+import { getItem, setItem } from '@/service/storage'
+import type { CategoryRecord } from '@/service/storage'
+import type { ChangeCatEvent } from '@/components/sortPopup/types'
+import { copyThenOpen } from '@/utils/copyThenOpen'
+import { usePagedList } from '@/utils/usePagedList'
+import type { PageQuery } from '@/utils/usePagedList'
+
+export const RANK_LIST_ROUTE = 'pages/index/pages/rankList'
+
+/** 0 products, 1 shops, 2 industries. */
+export type RankTab = 0 | 1 | 2
+
+export const list1 = [
+  { name: '商品榜', id: 'supervisory' },
+  { name: '店铺榜', id: 'shop' },
+  { name: '行业榜', id: 'industry' },
+] as const
+
+/** The category filter's label on each tab while no category is chosen from a board. */
+const TAB_LABELS = ['商品', '店铺', '行业']
+const PLACEHOLDERS: Partial<Record<RankTab, string>> = { 0: '请输入商品ID或者商品链接', 1: '请输入店铺ID或者店铺链接' }
+
+export type SortState = '' | 'down' | 'up'
+export type SortField = 'monthSales' | 'monthGmv' | 'price' | 'headAvgPrivce'
+
+export interface SortButton {
+  field: SortField
+  label: string
+}
+
+/** The three sort buttons of a tab; "价格" and "动销率" are one button under two labels. */
+export function sortButtons(tab: RankTab): SortButton[] {
+  const third: SortButton =
+    tab === 0 ? { field: 'price', label: '价格' } : tab === 1 ? { field: 'price', label: '动销率' } : { field: 'headAvgPrivce', label: '平均价格' }
+  return [{ field: 'monthSales', label: '月销量' }, { field: 'monthGmv', label: '月销量额' }, third]
+}
+
+/** How each list names the sort field in its request. */
+const SENT_FIELD: Record<RankTab, Partial<Record<SortField, string>>> = {
+  0: { monthSales: 'monthSales', monthGmv: 'monthGmv', price: 'avgPrice' },
+  1: { monthSales: 'sales', monthGmv: 'gmv', price: 'dynamicSaleRatio' },
+  2: { monthSales: 'monthSales', monthGmv: 'monthGmv', headAvgPrivce: 'headAvgPrivce' },
+}
+
+/** A level as a whole number; null when there is none. */
+export function wholeNumber(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10)
+  return Number.isFinite(n) ? n : null
+}
+
+/** The product's price: `rmbPrice`, or `avgPriceRmb` when that is 0 or missing. */
+export function productPrice(row: ProductRow): number {
+  return row.rmbPrice || row.avgPriceRmb || 0
+}
+
+/** "(12.34%)" after a shop's count of items with sales; nothing for a ratio that is missing, 0 or "NaN". */
+export function saleRatioText(row: ShopRow): string {
+  const v = row.dynamicSaleRatio
+  if (v === undefined || v === null || v === '' || v === 'NaN') return ''
+  const n = Number(v)
+  if (!Number.isFinite(n) || n === 0) return ''
+  return `(${n.toFixed(2)}%)`
+}
+
+const rowsOf = <Row>(p: Promise<Envelope<Page<Row>>>) => p.then((res) => res.data?.list)
+
+/** State and operations of the ranking list page. */
+export function useRankList() {
+  const current = ref<RankTab>(0)
+  const searchValue = ref('')
+  const placeholderWords = ref('请输入商品ID或者商品链接')
+  const catId = ref<string | number>('')
+  const catLevel = ref<number | null>(null)
+  /** undefined: the page was opened without one, and requests leave it out. */
+  const typeId = ref<string | number | undefined>(undefined)
+  const sortText = ref('类目')
+  const canSelectLevel = ref(3)
+  const saleSort = ref<SortState>('')
+  const monthGmvSort = ref<SortState>('')
+  const priceSort = ref<SortState>('')
+  const headAvgPrivceRmbSort = ref<SortState>('')
+  const sortType = ref<'' | 'desc' | 'asc'>('')
+  const sortFields = ref<'' | SortField>('')
+  const sortShow = ref(false)
+  const sortcheckoutList = shallowRef<CategoryRecord[]>([])
+
+  const sortStates: Record<SortField, Ref<SortState>> = {
+    monthSales: saleSort,
+    monthGmv: monthGmvSort,
+    price: priceSort,
+    headAvgPrivce: headAvgPrivceRmbSort,
+  }
+
+  /** The request of a tab, built from the state at the moment it is sent. */
+  function buildRequest(tab: RankTab, page: PageQuery): RankingRequest {
+    const req: RankingRequest = { catLevel: catLevel.value, pageNum: page.pageNum, pageSize: page.pageSize }
+    if (tab === 0) req.skuIdOrName = searchValue.value
+    else req.shopOrName = searchValue.value
+    if (catId.value !== '') req.catId = catId.value
+    if (typeId.value !== undefined && typeId.value !== '') req.typeId = typeId.value
+    const field = sortFields.value && SENT_FIELD[tab][sortFields.value]
+    if (sortType.value && field) {
+      req.sortType = sortType.value
+      req.field = field
+    }
+    return req
+  }
+
+  const options = { pageSize: 10, busyTitle: '加载中' }
+  const goods = usePagedList<ProductRow>((q) => rowsOf(fetchGoods(buildRequest(0, q))), options)
+  const shops = usePagedList<ShopRow>((q) => rowsOf(fetchShops(buildRequest(1, q))), options)
+  const industries = usePagedList<IndustryRow>((q) => rowsOf(fetchBusiness(buildRequest(2, q))), options)
+  const lists = [goods, shops, industries] as const
+
+  function setPlaceholder(): void {
+    const words = PLACEHOLDERS[current.value]
+    if (words) placeholderWords.value = words
+  }
+
+  /** Page 1 of the selected tab; whatever any tab still waits for is set aside. */
+  function loadFirstPage(): Promise<void> {
+    setPlaceholder()
+    for (const list of lists) list.reset()
+    return lists[current.value].reload()
+  }
+
+  /** The end of the list came within reach of a scroll. */
+  function loadNextPage(): Promise<void> {
+    setPlaceholder()
+    return lists[current.value].scrolledToEnd()
+  }
+
+  function load(query: Query): Promise<void> {
+    setItem('prePage', RANK_LIST_ROUTE)
+    const tab = Number(getItem('current'))
+    current.value = tab === 1 || tab === 2 ? tab : 0
+    if (query.catId !== undefined) catId.value = query.catId
+    if (query.catName) sortText.value = query.catName
+    catLevel.value = wholeNumber(query.catLevel)
+    if (query.typeId !== undefined) typeId.value = query.typeId
+    const first = loadFirstPage()
+    const stored = getItem('sortList')
+    sortcheckoutList.value = Array.isArray(stored) ? stored : []
+    return first
+  }
+
+  function clearSorts(): void {
+    for (const state of Object.values(sortStates)) state.value = ''
+    sortType.value = ''
+    sortFields.value = ''
+  }
+
+  function changeTab(tab: RankTab): Promise<void> {
+    if (tab === current.value) return Promise.resolve()
+    if (TAB_LABELS.includes(sortText.value)) sortText.value = TAB_LABELS[tab]
+    searchValue.value = ''
+    clearSorts()
+    current.value = tab
+    return loadFirstPage()
+  }
+
+  function search(): Promise<void> {
+    return loadFirstPage()
+  }
+
+  /** empty → "down" → "up" → empty; only one button is ever set. */
+  function tapSort(field: SortField): Promise<void> {
+    const was = sortStates[field].value
+    const next: SortState = was === '' ? 'down' : was === 'down' ? 'up' : ''
+    clearSorts()
+    if (next !== '') {
+      sortStates[field].value = next
+      sortType.value = next === 'down' ? 'desc' : 'asc'
+      sortFields.value = field
+    }
+    return loadFirstPage()
+  }
+
+  function openPicker(): void {
+    sortShow.value = true
+  }
+
+  function changeCat(event: ChangeCatEvent): Promise<void> {
+    catId.value = event.catId
+    sortText.value = event.catName
+    catLevel.value = wholeNumber(event.level)
+    typeId.value = event.typeId
+    canSelectLevel.value = event.canSelectLevel
+    setItem('catId', event.catId)
+    sortShow.value = false
+    return loadFirstPage()
+  }
+
+  function closePopup(): void {
+    sortShow.value = false
+  }
+
+  // Ids come from the back end: encoded, so they stay one path segment or one query value.
+  const idText = (id: string | number) => encodeURIComponent(String(id))
+
+  function openProductPage(row: ProductRow): void {
+    copyThenOpen(marketProductUrl(idText(row.skuId)), '产品链接复制成功')
+  }
+
+  function openShopPage(row: ShopRow): void {
+    copyThenOpen(marketSellerUrl(idText(row.shopId)), '店铺链接复制成功')
+  }
+
+  function toGoodsDetail(row: ProductRow): void {
+    setItem('skuId', row.skuId)
+    push(`/pages/goodsDetail/goodsDetail?skuid=${idText(row.skuId)}`)
+  }
+
+  function toShopDetail(row: ShopRow): void {
+    setItem('shopId', row.shopId)
+    push(`/pages/goodsDetail/shopDetail?shopId=${idText(row.shopId)}`)
+  }
+
+  return {
+    list1,
+    current,
+    searchValue,
+    placeholderWords,
+    catId,
+    catLevel,
+    typeId,
+    sortText,
+    canSelectLevel,
+    saleSort,
+    monthGmvSort,
+    priceSort,
+    headAvgPrivceRmbSort,
+    sortStates,
+    sortType,
+    sortFields,
+    sortShow,
+    sortcheckoutList,
+    goodsList: goods.rows,
+    shopList: shops.rows,
+    businessList: industries.rows,
+    pageNum: () => lists[current.value].pageNum.value,
+    load,
+    loadNextPage,
+    changeTab,
+    search,
+    tapSort,
+    openPicker,
+    changeCat,
+    closePopup,
+    openProductPage,
+    openShopPage,
+    toGoodsDetail,
+    toShopDetail,
+  }
+}

@@ -1,0 +1,20 @@
+import { platform } from '@/platform'
+import { push } from '@/runtime'
+
+/** How long the copied-toast stays alone before the web page opens. */
+export const OPEN_DELAY_MS = 1000
+
+/**
+ * Copies a marketplace address, says so when the copy worked, and one second after the tap opens
+ * the address in the in-app web page whether or not the copy worked.
+ */
+export function copyThenOpen(address: string, copiedText: string): void {
+  platform()
+    .clipboard.write(address)
+    .then(
+      () => platform().ui.toast(copiedText),
+      (e: unknown) => console.warn('clipboard copy failed', e),
+    )
+  // The web page takes the whole rest of the route as its address, so it needs no encoding.
+  setTimeout(() => push(`/pages/webview/index?url=${address}`), OPEN_DELAY_MS)
+}
