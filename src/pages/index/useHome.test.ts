@@ -1,0 +1,404 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isRef } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { readSettings, useSettings } from '@/service/settings'
+import { priceText, useHome, wFormat } from './useHome'
+
+const nav: string[] = []
+vi.mock('@/runtime', () => ({
+  push: (url: string) => nav.push(`push ${url}`),
+  switchTab: (url: string) => nav.push(`tab ${url}`),
+}))
+
+const PATH = {
+  banners: '/home/homeData',
+  overview: '/bigDisc/generalView',
+  cats: '/cat/allLevelOne',
+  goods: '/itemRanking/top5',
+  shop: '/shopRanking/top5',
+  business: '/bigDisc/top5',
+} as const
+type Section = keyof typeof PATH
+
+const sectionOf = (req: HttpRequest): Section => {
+  const path = new URL(req.url).pathname
+  return (Object.keys(PATH) as Section[]).find((k) => path.endsWith(PATH[k])) as Section
+}
+
+const day = (timest: string, sales: number, gmv: number, month: Partial<Record<string, number | string>> = {}) => ({
+  timest,
+  currentDaySales: sales,
+  currentDayGmv: gmv,
+  monthSales: 1,
+  monthGmv: 2,
+  monthSalesRatio: 3,
+  monthGmvRatio: 4,
+  ...month,
+})
+
+/** A back end that answers every section well; `over` replaces the reply of some sections. */
+function backEnd(over: Partial<Record<Section, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>> = {}) {
+  const good: Record<Section, unknown> = {
+    banners: [{ imgUrl: 'https://cdn/b1.png', url: 'https://promo/1' }, { imgUrl: 'https://cdn/b2.png', url: '' }],
+    overview: {
+      updateTime: '2024-05-01 08:00',
+      bigSalesDtos: [day('04-30', 12345, 1234567, { monthSales: 999, monthGmv: 999 }), day('05-01', 20000, 5, { monthSales: 123456, monthGmv: 7, monthSalesRatio: -2.5, monthGmvRatio: 1.2 })],
+    },
+    cats: [{ catId: 7, nameCn: '服装', typeId: 2 }],
+    goods: [{ skuId: 11, skuName: 'A', updateTime: '2024-04-30' }],
+    shop: [{ shopId: 21, shopName: 'S', updateTime: '2024-04-29' }],
+    business: [{ catNameCn: '家居', updateTime: '2024-04-28' }],
+  }
+  fake.respond((req) => {
+    const s = sectionOf(req)
+    return over[s]?.(req) ?? json({ code: 0, data: good[s] })
+  })
+}
+
+const sent = (s: Section) => fake.requests.filter((r) => sectionOf(r) === s)
+const bodyOf = (r: HttpRequest) => JSON.parse(r.body ?? '{}') as Record<string, unknown>
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  nav.length = 0
+  fake = installFakePlatform()
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2024-05-01T23:30:00-05:00')) // already 2 May in UTC
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function shown(h = useHome()) {
+  h.show()
+  await flushPromises()
+  return h
+}
+
+describe('showing the dashboard', () => {
+  it('should request banners, overview, the three boards and the categories, then fill every section', async () => {
+    backEnd()
+    const h = await shown()
+    expect(fake.requests.map(sectionOf)).toEqual(['banners', 'overview', 'goods', 'shop', 'business', 'cats'])
+    expect(h.todayDate.value).toBe('2024-05-02')
+    expect(h.records.value).toEqual([
+      { url: 'https://cdn/b1.png', webview: 'https://promo/1' },
+      { url: 'https://cdn/b2.png', webview: '' },
+    ])
+    expect(h.goodsList.value).toHaveLength(1)
+    expect(h.shopList.value).toHaveLength(1)
+    expect(h.professionList.value).toHaveLength(1)
+    expect(h.sortcheckoutList.value).toEqual([{ catId: 7, nameCn: '服装', typeId: 2, level: 1 }])
+    expect(fake.store.read('sortList')).toEqual([{ catId: 7, nameCn: '服装', typeId: 2, level: 1 }])
+  })
+
+  it('should send the board category, the shared typeId and the fixed paging in each top-5 request', async () => {
+    backEnd()
+    await shown()
+    for (const s of ['goods', 'shop', 'business'] as const) {
+      expect(bodyOf(sent(s)[0])).toEqual({ catId: '', catLevel: '', typeId: 0, pageNum: 1, pageSize: 5 })
+    }
+  })
+
+  it('should leave the boards alone once after the ranking list, and reload them on the show after', async () => {
+    backEnd()
+    fake.store.write('prePage', 'pages/index/pages/rankList')
+    const h = await shown()
+    expect(fake.requests.map(sectionOf)).toEqual(['banners', 'overview', 'cats'])
+    expect(fake.store.read('prePage')).toBeUndefined()
+    await shown(h)
+    expect(sent('goods')).toHaveLength(1)
+    expect(sent('shop')).toHaveLength(1)
+    expect(sent('business')).toHaveLength(1)
+  })
+
+  it('should reload the boards when prePage holds another page', async () => {
+    backEnd()
+    fake.store.write('prePage', 'pages/search/index')
+    await shown()
+    expect(sent('goods')).toHaveLength(1)
+  })
+})
+
+describe('market overview', () => {
+  it('should take the 30-day figures from the last day and scale the chart series to ten-thousands', async () => {
+    backEnd()
+    const h = await shown()
+    expect(h.bigSalesUpdateTime.value).toBe('2024-05-01 08:00')
+    expect([h.monthSales.value, h.monthGmv.value, h.monthSalesRatio.value, h.monthGmvRatio.value]).toEqual([123456, 7, -2.5, 1.2])
+    expect(h.timest.value).toEqual(['04-30', '05-01'])
+    expect(h.chartData.value).toEqual({
+      categories: ['04-30', '05-01'],
+      series: [
+        { name: '销量', data: [1.23, 2], index: 1 },
+        { name: '销售额', data: [123.46, 0], index: 0 },
+      ],
+    })
+  })
+
+  it('should replace the chart record on every reply so the chart redraws', async () => {
+    backEnd()
+    const h = await shown()
+    const first = h.chartData.value
+    await shown(h)
+    expect(h.chartData.value).not.toBe(first)
+    expect(h.chartData.value).toEqual(first)
+  })
+})
+
+describe('top-5 update dates', () => {
+  const rowsWith = (updateTime: unknown) => [{ skuId: 1, shopId: 1, updateTime: 'older' }, { skuId: 2, shopId: 2, ...(updateTime === 'absent' ? {} : { updateTime }) }]
+  const dateOf = { goods: 'goodsUpdateTime', shop: 'shopUpdateTime', business: 'businessUpdateTime' } as const
+
+  it.each([
+    ['goods', '2024-04-30', '2024-04-30'],
+    ['goods', null, '2024-05-02'],
+    ['goods', 'absent', '2024-05-02'],
+    ['goods', '', '2024-05-02'],
+    ['shop', '2024-04-30', '2024-04-30'],
+    ['shop', null, '2024-05-02'],
+    ['shop', 'absent', ''],
+    ['shop', '', ''],
+    ['business', null, '2024-05-02'],
+    ['business', '', ''],
+  ] as const)('should give the %s board, last row updateTime %j, the date %j', async (board, updateTime, expected) => {
+    backEnd({ [board]: () => json({ code: 0, data: rowsWith(updateTime) }) })
+    const h = await shown()
+    expect(h[dateOf[board]].value).toBe(expected)
+  })
+
+  it.each(['goods', 'shop', 'business'] as const)('should empty the %s board on an empty list and keep its date', async (board) => {
+    backEnd()
+    const h = await shown()
+    const before = h[dateOf[board]].value
+    backEnd({ [board]: () => json({ code: 0, data: [] }) })
+    await shown(h)
+    expect(h[dateOf[board]].value).toBe(before)
+    expect(before).not.toBe('')
+    expect({ goods: h.goodsList, shop: h.shopList, business: h.professionList }[board].value).toEqual([])
+  })
+})
+
+describe('figure rules', () => {
+  it.each([
+    [9999, '9999'],
+    [10000, '10000'],
+    [10001, '1.00W'],
+    [123456, '12.35W'],
+    [1234567, '123.46W'],
+    ['20000', '2.00W'],
+    [0, '0'],
+    [null, ''],
+  ])('should write the month figure %j of shop and industry rows as %j', (value, shown) => {
+    expect(wFormat(value)).toBe(shown)
+  })
+
+  it.each([
+    [{ rmbPrice: 12.5, avgPriceRmb: 9 }, '￥12.5'],
+    [{ rmbPrice: 0, avgPriceRmb: 9 }, '￥9'],
+    [{ rmbPrice: 0, avgPriceRmb: 0 }, ''],
+    [{ rmbPrice: null, avgPriceRmb: 9 }, ''],
+    [{ rmbPrice: -1, avgPriceRmb: 9 }, ''],
+  ])('should price the product row %j as %j', (row, shown) => {
+    expect(priceText(row)).toBe(shown)
+  })
+})
+
+describe('taps', () => {
+  it('should open the shortcuts by title, storing the ranking-list tab', () => {
+    const h = useHome()
+    const current: unknown[] = []
+    for (const item of h.calssList) {
+      fake.store.remove('current')
+      h.tapShortcut(item)
+      current.push(fake.store.read('current'))
+    }
+    expect(h.calssList.map((c) => c.title)).toEqual(['行业榜', '店铺榜', '商品榜', '我的监控'])
+    expect(current).toEqual([2, 1, 0, undefined])
+    expect(nav).toEqual([
+      'push /pages/index/pages/rankList',
+      'push /pages/index/pages/rankList',
+      'push /pages/index/pages/rankList',
+      'push /pages/mine/pages/monitor',
+    ])
+  })
+
+  it('should open "查看更多" with the board category and the shared typeId, in this order', () => {
+    const h = useHome()
+    h.seeMore('goods')
+    expect(fake.store.read('current')).toBe(0)
+    h.openCat('shop')
+    h.changeCat({ catId: 15, catName: '男装 & 女装', level: 2, canSelectLevel: 3, typeId: 4 })
+    h.seeMore('shop')
+    expect(fake.store.read('current')).toBe(1)
+    h.seeMore('business')
+    expect(fake.store.read('current')).toBe(2)
+    expect(nav).toEqual([
+      'push /pages/index/pages/rankList?catId=&catName=%E5%95%86%E5%93%81&catLevel=&typeId=0',
+      'push /pages/index/pages/rankList?catId=15&catName=%E7%94%B7%E8%A3%85%20%26%20%E5%A5%B3%E8%A3%85&catLevel=2&typeId=4',
+      'push /pages/index/pages/rankList?catId=&catName=%E8%A1%8C%E4%B8%9A&catLevel=&typeId=4',
+    ])
+    expect(decodeURIComponent(nav[1].split('catName=')[1].split('&catLevel')[0])).toBe('男装 & 女装')
+  })
+
+  it('should store the tapped row id and open its detail page', () => {
+    const h = useHome()
+    h.tapGoods({ skuId: 1234567 })
+    expect(fake.store.read('skuId')).toBe(1234567)
+    h.tapShop({ shopId: '88' })
+    expect(fake.store.read('shopId')).toBe('88')
+    expect(nav).toEqual(['push /pages/goodsDetail/goodsDetail?skuid=1234567', 'push /pages/goodsDetail/shopDetail?shopId=88'])
+  })
+
+  it('should open a banner link unchanged and ignore a banner without link', () => {
+    const h = useHome()
+    h.tapBanner({ url: 'p.png', webview: '' })
+    h.tapBanner({ url: 'p.png', webview: 'https://promo/a?x=1&y=2' })
+    expect(nav).toEqual(['push /pages/webview/index?url=https://promo/a?x=1&y=2'])
+  })
+
+  it('should open the ID search from the box and the search tab from the camera', () => {
+    const h = useHome()
+    h.tapSearch()
+    h.tapCamera()
+    expect(nav).toEqual(['push /pages/search/pages/start', 'tab /pages/search/index'])
+  })
+})
+
+describe('category choice on a board', () => {
+  it('should reload only the chosen board and send the new typeId with every later board request', async () => {
+    backEnd()
+    const h = await shown()
+    fake.requests.length = 0
+
+    h.openCat('shop')
+    expect(fake.store.read('catVal')).toBe(2)
+    expect(h.sortShow.value).toBe(true)
+    h.changeCat({ catId: 15, catName: '男装', level: 2, canSelectLevel: 3, typeId: 4 })
+    await flushPromises()
+    expect(h.sortShow.value).toBe(false)
+    expect(fake.requests.map(sectionOf)).toEqual(['shop'])
+    expect(bodyOf(fake.requests[0])).toEqual({ catId: 15, catLevel: 2, typeId: 4, pageNum: 1, pageSize: 5 })
+    expect([h.catShopName.value, h.catShopId.value, h.catShopLevel.value]).toEqual(['男装', 15, 2])
+    expect(h.catItemName.value).toBe('商品')
+
+    await shown(h)
+    expect(bodyOf(sent('goods')[0])).toEqual({ catId: '', catLevel: '', typeId: 4, pageNum: 1, pageSize: 5 })
+    expect(bodyOf(sent('business')[0])).toEqual({ catId: '', catLevel: '', typeId: 4, pageNum: 1, pageSize: 5 })
+  })
+
+  it.each([
+    ['goods', 1, 'catItemName'],
+    ['business', 3, 'catBusinessName'],
+  ] as const)('should open the %s picker with catVal %i and level 3 and label that board', (board, catVal, label) => {
+    const h = useHome()
+    h.canSelectLevel.value = 2
+    h.openCat(board)
+    expect(fake.store.read('catVal')).toBe(catVal)
+    expect(h.canSelectLevel.value).toBe(3)
+    h.changeCat({ catId: 9, catName: '鞋', level: 3, canSelectLevel: 3, typeId: 1 })
+    expect(h[label].value).toBe('鞋')
+  })
+
+  it('should close the picker on closePopup and change nothing else', () => {
+    const h = useHome()
+    h.openCat('goods')
+    h.closePopup()
+    expect(h.sortShow.value).toBe(false)
+    expect(h.catItemName.value).toBe('商品')
+    expect(fake.requests).toEqual([])
+  })
+
+  it('should set aside the reply to an older request of the same board', async () => {
+    const pending: Array<(r: HttpResponse) => void> = []
+    backEnd({ goods: () => new Promise((resolve) => pending.push(resolve)) })
+    const h = useHome()
+    h.openCat('goods')
+    h.changeCat({ catId: 1, catName: '一', level: 1, canSelectLevel: 3, typeId: 1 })
+    h.openCat('goods')
+    h.changeCat({ catId: 2, catName: '二', level: 1, canSelectLevel: 3, typeId: 1 })
+    await flushPromises()
+    pending[1](json({ code: 0, data: [{ skuId: 'new' }] }))
+    await flushPromises()
+    pending[0](json({ code: 0, data: [{ skuId: 'old' }] }))
+    await flushPromises()
+    expect(h.goodsList.value).toEqual([{ skuId: 'new' }])
+  })
+})
+
+describe('bad replies', () => {
+  type Handler = () => HttpResponse | Promise<HttpResponse>
+  const everywhere = (h: Handler) => Object.fromEntries((Object.keys(PATH) as Section[]).map((s) => [s, h]))
+  /** The page state, without today's date, which every show sets anew. */
+  const state = (h: ReturnType<typeof useHome>) =>
+    JSON.stringify(Object.entries(h).flatMap(([k, v]) => (isRef(v) && k !== 'todayDate' ? [[k, v.value]] : [])))
+
+  it.each<[string, Handler]>([
+    ['data missing', () => json({ code: 0 })],
+    ['data not a list or record', () => json({ code: 0, data: 'x' })],
+    ['a record where a list is due and a list where a record is due', () => json({ code: 0, data: { bigSalesDtos: 'x' } })],
+    ['rows that are not records', () => json({ code: 0, data: [1, null] })],
+    ['a body that is not JSON', () => ({ status: 200, text: '<html>oops' })],
+    ['HTTP 500', () => json({ code: 500, msg: 'boom' }, 500)],
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['a request that never answers', () => new Promise<HttpResponse>(() => {})],
+  ])('should leave every section as it was on %s', async (_name, bad) => {
+    const errors = vi.spyOn(console, 'error')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    backEnd()
+    const h = await shown()
+    const before = state(h)
+    backEnd(everywhere(bad))
+    await shown(h)
+    expect(state(h)).toBe(before)
+    expect(fake.store.read('sortList')).toEqual([{ catId: 7, nameCn: '服装', typeId: 2, level: 1 }])
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a day whose sales are not a number', { updateTime: 't', bigSalesDtos: [day('05-01', 1, 1), { ...day('05-02', 1, 1), currentDaySales: 'lots' }] }],
+    ['a last day without its 30-day figures', { updateTime: 't', bigSalesDtos: [{ timest: '05-01', currentDaySales: 1, currentDayGmv: 1 }] }],
+    ['an update time that is not text', { updateTime: 5, bigSalesDtos: [day('05-01', 1, 1)] }],
+  ])('should keep the overview on %s', async (_name, data) => {
+    backEnd()
+    const h = await shown()
+    const before = JSON.stringify([h.chartData.value, h.monthSales.value, h.bigSalesUpdateTime.value])
+    backEnd({ overview: () => json({ code: 0, data }) })
+    await shown(h)
+    expect(JSON.stringify([h.chartData.value, h.monthSales.value, h.bigSalesUpdateTime.value])).toBe(before)
+  })
+
+  it.each([
+    ['goods', [{ skuName: 'no id' }]],
+    ['shop', [{ shopId: { id: 1 } }]],
+    ['goods', [{ skuId: 1, updateTime: 20240501 }]],
+  ] as const)('should keep the %s board on rows it cannot use: %j', async (board, data) => {
+    backEnd()
+    const h = await shown()
+    const list = board === 'goods' ? h.goodsList : h.shopList
+    const before = list.value
+    backEnd({ [board]: () => json({ code: 0, data }) })
+    await shown(h)
+    expect(list.value).toBe(before)
+  })
+
+  it('should keep the category list when a record lacks its id or name', async () => {
+    backEnd()
+    const h = await shown()
+    backEnd({ cats: () => json({ code: 0, data: [{ catId: 1, nameCn: '鞋' }, { nameCn: '无号' }] }) })
+    await shown(h)
+    expect(h.sortcheckoutList.value).toEqual([{ catId: 7, nameCn: '服装', typeId: 2, level: 1 }])
+  })
+
+  it('should drop banners without a picture and read a missing link as none', async () => {
+    backEnd({ banners: () => json({ code: 0, data: [{ url: 'https://x' }, { imgUrl: 'https://cdn/p.png' }] }) })
+    const h = await shown()
+    expect(h.records.value).toEqual([{ url: 'https://cdn/p.png', webview: '' }])
+  })
+})
