@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { HOST, V1, getJson, postJson, useApp } from './testing'
+
+const app = useApp()
+const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
+
+describe('request formats', () => {
+  it.each([
+    ['an empty text/plain body', 'text/plain', ''],
+    ['text/plain with a charset', 'text/plain;charset=UTF-8', ''],
+    ['text/plain that is not JSON', 'text/plain', '{not json'],
+    ['text/plain JSON text', 'text/plain', '{"a":1}'],
+    ['an empty JSON body', 'application/json', ''],
+    ['form fields', FORM, 'a=1&b=2'],
+  ])('accepts a POST with %s', async (_, type, payload) => {
+    const res = await app().inject({ method: 'POST', url: `${V1}/bigDisc/generalView`, headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0, data: { updateTime: '2026-12-22' } })
+  })
+
+  it('accepts a GET that carries the form content type', async () => {
+    const res = await getJson(app(), `${V1}/home/homeData?tenantId=13`, { 'content-type': FORM })
+    expect(res.status).toBe(200)
+    expect(res.body.code).toBe(0)
+  })
+
+  it('reads text/plain JSON as the request fields', async () => {
+    const res = await app().inject({ method: 'POST', url: `${V1}/cat/searchByKeywords`, headers: { 'content-type': 'text/plain' }, payload: '{"catWord":"刀具"}' })
+    expect(res.json().data[0]).toMatchObject({ nameCn: '刀具' })
+  })
+
+  it('refuses broken JSON with an envelope, not a crash', async () => {
+    const res = await app().inject({ method: 'POST', url: `${V1}/itemRanking/hot`, headers: { 'content-type': 'application/json' }, payload: '{"pageNum":' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400 })
+  })
+
+  it('answers a preflight for /api with the allowed headers', async () => {
+    const res = await app().inject({ method: 'OPTIONS', url: `${V1}/itemRanking/top5`, headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' } })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-headers']).toBe('Authorization, Control-T, content-type')
+  })
+
+  it('answers an unknown API path with a JSON 404', async () => {
+    const res = await getJson(app(), '/api/nothing/here')
+    expect(res).toEqual({ status: 404, body: { code: 404, msg: '接口不存在', message: '接口不存在' } })
+  })
+})
+
+describe('home, sites and channel option', () => {
+  it('gives banners with served pictures, one without a link and one to a stand-in market page', async () => {
+    const { body } = await getJson(app(), `${V1}/home/homeData?tenantId=13`)
+    expect(body).toMatchObject({ code: 0, msg: 'success' })
+    const banners = body.data as Array<{ imgUrl: string; url: string }>
+    expect(banners.length).toBeGreaterThanOrEqual(3)
+    expect(banners.length).toBeLessThanOrEqual(4)
+    expect(banners.every((b) => b.imgUrl.startsWith(`http://${HOST}/files/`))).toBe(true)
+    expect(banners.map((b) => b.url)).toContain('')
+    expect(banners.some((b) => new RegExp(`^http://${HOST}/market/(product|seller)/\\d+$`).test(b.url))).toBe(true)
+    for (const b of banners) expect((await app().inject({ url: new URL(b.imgUrl).pathname })).statusCode).toBe(200)
+  })
+
+  it('builds addresses from a plain Host header only', async () => {
+    const res = await app().inject({ url: `${V1}/home/homeData`, headers: { host: 'evil.example/"><x' } })
+    expect(res.json().data[0].imgUrl).toMatch(/^http:\/\/127\.0\.0\.1\/files\//)
+  })
+
+  it('gives thirty day records oldest first, with two-decimal ratios of both signs', async () => {
+    const { body } = await postJson(app(), `${V1}/bigDisc/generalView`)
+    const days = body.data.bigSalesDtos as Array<Record<string, number | string>>
+    expect(days).toHaveLength(30)
+    expect(days[0].timest).toBe('11-23')
+    expect(days[29].timest).toBe('12-22')
+    const ratios = days.flatMap((d) => [d.monthSalesRatio, d.monthGmvRatio] as number[])
+    expect(ratios.some((r) => r < 0) && ratios.some((r) => r > 0)).toBe(true)
+    expect(ratios.every((r) => Math.round(r * 100) / 100 === r)).toBe(true)
+    expect(days.every((d) => (d.currentDayGmv as number) > 1_000_000)).toBe(true)
+    expect(days.every((d) => (d.monthSales as number) > (d.currentDaySales as number))).toBe(true)
+  })
+
+  it('lists the marketplace sites', async () => {
+    const { body } = await getJson(app(), '/api/basics/getSiteInfo')
+    expect(body).toMatchObject({ code: 0, data: expect.arrayContaining([{ id: 1, siteName: '俄罗斯站' }]) })
+  })
+
+  it.each([
+    ['1717732871873', true],
+    ['1717732882160', false],
+    ['', false],
+  ])('answers the channel option of channel "%s" with openAddQCWeChat %s', async (channelId, open) => {
+    const { body } = await getJson(app(), `/api/ram/v1/public/getChannelOption?channelId=${channelId}`)
+    expect(body).toEqual({ code: 200, message: 'success', data: { openAddQCWeChat: open } })
+  })
+})
+
+describe('determinism', () => {
+  it.each([
+    ['GET', `${V1}/home/homeData?tenantId=13`, undefined],
+    ['POST', `${V1}/bigDisc/generalView`, undefined],
+    ['POST', `${V1}/itemRanking/hot`, { pageNum: 3, pageSize: 10, field: 'avgPrice', sortType: 'asc' }],
+    ['POST', `${V1}/shopRanking/shopHotRanking`, { pageNum: 2, pageSize: 10, catId: 10001, catLevel: 1 }],
+    ['POST', `${V1}/bigDisc/market`, { pageNum: 1, pageSize: 10 }],
+    ['GET', `${V1}/cat/background`, undefined],
+  ] as const)('%s %s answers the same twice, and the same from a second app', async (method, url, payload) => {
+    const ask = async (a = app()) => (await a.inject({ method, url, payload, headers: { host: HOST } })).body
+    const other = await buildApp({ dbFile: ':memory:' })
+    try {
+      const first = await ask()
+      expect(await ask()).toBe(first)
+      expect(await ask(other)).toBe(first)
+    } finally {
+      await other.close()
+    }
+  })
+})
+
+describe('the built app', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+  const served = useApp({ distDir: dist })
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/app.js', 'javascript', 'console.log(1)'],
+    ['/pages/index/index?x=1', 'text/html', '<title>app</title>'],
+  ])('serves %s', async (url, type, text) => {
+    const res = await served().inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.body).toContain(text)
+  })
+
+  it.each(['/api/unknown', '/files/unknown.png', '/market/other/1'])('keeps %s a 404 instead of the app', async (url) => {
+    const res = await served().inject({ url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().code).toBe(404)
+  })
+
+  it('still answers the API', async () => {
+    expect((await served().inject({ url: `${V1}/cat/allLevelOne` })).json().code).toBe(0)
+  })
+})

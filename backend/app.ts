@@ -1,0 +1,90 @@
+import { parse as parseForm } from 'node:querystring'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { createAuth } from './auth'
+import './context'
+import { openDb } from './db'
+import { fail } from './envelope'
+import { marketData } from './seed'
+import { serveApp } from './static'
+import account from './routes/account'
+import category from './routes/category'
+import files from './routes/files'
+import home from './routes/home'
+import market from './routes/market'
+import quota from './routes/quota'
+import ranking from './routes/ranking'
+import site from './routes/site'
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' in tests. */
+  dbFile?: string
+  tokenTtlSeconds?: number
+  /** Serve the built app from here if it exists. */
+  distDir?: string
+  devSmsCode?: string
+  logger?: boolean
+}
+
+export const WEEK_SECONDS = 7 * 24 * 3600
+
+/** The three body formats the app sends: JSON, form fields, and JSON text under text/plain. */
+function acceptAppBodies(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  // A POST with no data (an empty record's worth) comes with an empty body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    json(req, String(body), done)
+  })
+  // text/plain carries JSON text or nothing; text that is not JSON reads as an empty record.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    json(req, String(body), (err, value) => done(null, err ? {} : value))
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseForm(String(body)))
+  })
+}
+
+/** Any origin may call /api (the app sends its session in a header, not a cookie). */
+function allowCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-headers', 'Authorization, Control-T, content-type')
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    reply.header('access-control-max-age', '600')
+  })
+  app.options('/api/*', async (_req, reply) => reply.code(204).send())
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] }
+      : false,
+  })
+  const db = openDb(opts.dbFile ?? ':memory:')
+  const tokenTtlSeconds = opts.tokenTtlSeconds ?? WEEK_SECONDS
+  app.decorate('db', db)
+  app.decorate('auth', createAuth(db, tokenTtlSeconds))
+  app.decorate('config', { tokenTtlSeconds, devSmsCode: opts.devSmsCode ?? '123456' })
+  app.decorate('market', marketData())
+  app.decorateRequest('user', null)
+  app.addHook('onClose', async () => db.close())
+
+  acceptAppBodies(app)
+  allowCors(app)
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error(err)
+    return reply.code(status).send(fail(status, status === 415 ? '不支持的请求格式' : status < 500 ? '请求有误' : '服务异常'))
+  })
+
+  for (const routes of [home, ranking, category, site, account, quota]) await app.register(routes, { prefix: '/api' })
+  await app.register(files)
+  await app.register(market)
+  await serveApp(app, opts.distDir)
+  return app
+}

@@ -1,0 +1,78 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db'
+import { fail } from './envelope'
+import './context'
+
+export interface SessionUser {
+  id: number
+  account: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireUser` for the routes behind it. */
+    user: SessionUser | null
+  }
+}
+
+export interface Auth {
+  /** preHandler: a valid bearer token or HTTP 401. */
+  requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+  /** A new session for the user; the token is handed out once and kept only as its hash. */
+  issueToken: (userId: number) => string
+  revokeToken: (token: string) => void
+}
+
+export const SIGN_IN_FIRST = fail(401, '请先登录')
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+function bearer(req: FastifyRequest): string {
+  const header = req.headers.authorization ?? ''
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header)
+  return m ? m[1] : ''
+}
+
+export function createAuth(db: Db, ttlSeconds: number): Auth {
+  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const lookup = db.prepare<[string, number], SessionUser>(
+    'SELECT u.id AS id, u.account AS account FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+  )
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+
+  return {
+    async requireUser(req, reply) {
+      const token = bearer(req)
+      const user = token ? lookup.get(digest(token), Date.now()) : undefined
+      if (!user) {
+        await reply.code(401).send(SIGN_IN_FIRST)
+        return
+      }
+      req.user = user
+    },
+    issueToken(userId) {
+      const now = Date.now()
+      purge.run(now)
+      const token = randomBytes(32).toString('base64url')
+      insert.run(digest(token), userId, now, now + ttlSeconds * 1000)
+      return token
+    },
+    revokeToken(token) {
+      remove.run(digest(token))
+    },
+  }
+}
+
+/** The user with this account, created when new. */
+export function ensureUser(db: Db, account: string): SessionUser {
+  db.prepare('INSERT OR IGNORE INTO users (account, created_at) VALUES (?, ?)').run(account, Date.now())
+  return db.prepare<[string], SessionUser>('SELECT id, account FROM users WHERE account = ?').get(account)!
+}
+
+/** For tests: a signed-in user and its token. */
+export function signedInUser(app: FastifyInstance, account = '13800138000'): { user: SessionUser; token: string } {
+  const user = ensureUser(app.db, account)
+  return { user, token: app.auth.issueToken(user.id) }
+}

@@ -1,0 +1,17 @@
+import type { Auth } from './auth'
+import type { Db } from './db'
+import type { MarketData } from './seed'
+
+export interface StandinConfig {
+  tokenTtlSeconds: number
+  devSmsCode: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    auth: Auth
+    config: StandinConfig
+    market: MarketData
+  }
+}

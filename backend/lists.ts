@@ -1,0 +1,102 @@
+import { fields, text, whole } from './request'
+import type { CategoryTree } from './seed/categories'
+
+/** How a list reads its rows: id, searchable name, category, and the sort keys the app may name. */
+export interface ListShape<T> {
+  id: (row: T) => number
+  name: (row: T) => string
+  category: (row: T) => number
+  sortKeys: Record<string, (row: T) => number | undefined>
+  /** The marketplace page kind whose links carry this list's id ('product', 'seller'), if any. */
+  linkKind?: string
+}
+
+export interface Paged<T> {
+  list: T[]
+  total: number
+  pageNum: number
+  pageSize: number
+}
+
+/**
+ * The category filter: undefined = none; otherwise the category's id, or NaN for an id no category has
+ * (which matches nothing). Rows match when their category is the chosen one or lies under it,
+ * whatever level the request names.
+ */
+export function categoryFilter(tree: CategoryTree, catId: unknown): number | undefined {
+  const raw = text(catId)
+  if (raw === '') return undefined
+  const id = whole(raw)
+  return id !== undefined && tree.byId.has(id) ? id : NaN
+}
+
+/** What a search text asks for: an exact id, a name fragment, or both (a number may be either). */
+export interface Search {
+  id?: string
+  fragment?: string
+}
+
+export function parseSearch(raw: unknown, linkKind?: string): Search | undefined {
+  const t = text(raw)
+  if (!t) return undefined
+  if (/^https?:\/\//i.test(t) || t.includes('/')) {
+    // A marketplace link: the id is the last run of digits in the segment after /product/ or /seller/
+    // (slugs look like "name-123456789"), else in the address without its query.
+    const path = t.split(/[?#]/)[0]
+    const segment = linkKind ? new RegExp(`/${linkKind}/([^/]*)`).exec(path)?.[1] : undefined
+    const digits = (segment ?? path).match(/\d+/g)
+    return { id: digits ? digits[digits.length - 1] : '' }
+  }
+  return { id: /^\d+$/.test(t) ? t : undefined, fragment: t.toLowerCase() }
+}
+
+function matches<T>(shape: ListShape<T>, search: Search, row: T): boolean {
+  if (search.id !== undefined && String(shape.id(row)) === search.id) return true
+  return search.fragment !== undefined && shape.name(row).toLowerCase().includes(search.fragment)
+}
+
+/** Rows narrowed by category and search, in the requested order (monthSales high to low by default). */
+export function selectRows<T>(
+  rows: readonly T[],
+  shape: ListShape<T>,
+  tree: CategoryTree,
+  opts: { catId?: unknown; search?: unknown; field?: unknown; sortType?: unknown },
+): T[] {
+  const cat = categoryFilter(tree, opts.catId)
+  const search = parseSearch(opts.search, shape.linkKind)
+  const chosen = rows.filter(
+    (row) =>
+      (cat === undefined || (tree.byId.get(shape.category(row))?.path.includes(cat) ?? false)) &&
+      (search === undefined || matches(shape, search, row)),
+  )
+  const field = text(opts.field)
+  const key = Object.hasOwn(shape.sortKeys, field) ? shape.sortKeys[field] : shape.sortKeys.monthSales
+  const dir = text(opts.sortType) === 'asc' ? 1 : -1
+  const value = (row: T) => {
+    const v = key(row)
+    return typeof v === 'number' && Number.isFinite(v) ? v : undefined
+  }
+  return chosen.sort((a, b) => {
+    const va = value(a)
+    const vb = value(b)
+    // Rows without a figure go last in either direction; ties keep a stable order by id.
+    if (va === undefined || vb === undefined) {
+      if (va !== vb) return va === undefined ? 1 : -1
+    } else if (va !== vb) return (va - vb) * dir
+    return shape.id(a) - shape.id(b)
+  })
+}
+
+export function paging(body: unknown, defaultSize: number): { pageNum: number; pageSize: number } {
+  const f = fields(body)
+  const pageNum = whole(f.pageNum)
+  const pageSize = whole(f.pageSize)
+  return {
+    pageNum: pageNum !== undefined && pageNum >= 1 ? pageNum : 1,
+    pageSize: pageSize !== undefined && pageSize >= 1 ? Math.min(pageSize, 100) : defaultSize,
+  }
+}
+
+export function page<T>(rows: readonly T[], pageNum: number, pageSize: number): T[] {
+  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}

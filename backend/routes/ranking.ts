@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { ok } from '../envelope'
+import { page, paging, selectRows } from '../lists'
+import type { ListShape } from '../lists'
+import { fields, originOf } from '../request'
+import type { Industry, Product, Shop } from '../seed'
+
+const productShape: ListShape<Product> = {
+  id: (p) => p.skuId,
+  name: (p) => p.skuName,
+  category: (p) => p.catId,
+  linkKind: 'product',
+  sortKeys: {
+    monthSales: (p) => p.monthSales,
+    monthGmv: (p) => p.monthGmvRmb,
+    // The price the row shows: rmbPrice, or the average when there is none.
+    avgPrice: (p) => (p.rmbPrice > 0 ? p.rmbPrice : p.avgPriceRmb),
+  },
+}
+
+const shopShape: ListShape<Shop> = {
+  id: (s) => s.shopId,
+  name: (s) => s.shopName,
+  category: (s) => s.catId,
+  linkKind: 'seller',
+  sortKeys: {
+    monthSales: (s) => s.monthSales,
+    sales: (s) => s.monthSales,
+    gmv: (s) => s.monthGmvRmb,
+    dynamicSaleRatio: (s) => (typeof s.dynamicSaleRatio === 'number' ? s.dynamicSaleRatio : undefined),
+  },
+}
+
+const industryShape: ListShape<Industry> = {
+  id: (i) => i.catId,
+  name: (i) => i.catNameCn,
+  category: (i) => i.catId,
+  sortKeys: {
+    monthSales: (i) => i.monthSales,
+    monthGmv: (i) => i.monthGmvRmb,
+    headAvgPrivce: (i) => i.headAvgPrivceRmb,
+  },
+}
+
+const productRow = (origin: string) => (p: Product) => ({
+  skuId: p.skuId,
+  skuImg: p.hasImg ? `${origin}/files/multimedia/1/sku-${p.skuId}.svg` : '',
+  skuName: p.skuName,
+  rmbPrice: p.rmbPrice,
+  avgPriceRmb: p.avgPriceRmb,
+  monthSales: p.monthSales,
+  monthGmvRmb: p.monthGmvRmb,
+  updateTime: p.updateTime,
+})
+
+const shopRow = (origin: string) => (s: Shop) => ({
+  shopId: s.shopId,
+  shopLogo: `${origin}/files/multimedia/1/shop-${s.shopId}.svg`,
+  shopName: s.shopName,
+  salesItemCount: s.salesItemCount,
+  // Left out when the feed has none, as the marketplace's own reply does.
+  ...(s.dynamicSaleRatio === undefined ? {} : { dynamicSaleRatio: s.dynamicSaleRatio }),
+  monthSales: s.monthSales,
+  monthGmvRmb: s.monthGmvRmb,
+  updateTime: s.updateTime,
+})
+
+interface ListSpec<T> {
+  top5: string
+  hot: string
+  /** The request field that carries the search text. */
+  search: string
+  rows: () => readonly T[]
+  shape: ListShape<T>
+  row: (origin: string) => (row: T) => unknown
+}
+
+/** The top-5 board (a bare list) and the paged, sortable, searchable list of one ranking. */
+function serveList<T>(app: FastifyInstance, spec: ListSpec<T>): void {
+  app.post(spec.top5, async (req) => {
+    const body = fields(req.body)
+    const { pageNum, pageSize } = paging(body, 5)
+    const chosen = selectRows(spec.rows(), spec.shape, app.market.tree, { catId: body.catId })
+    return ok(page(chosen, pageNum, pageSize).map(spec.row(originOf(req))))
+  })
+
+  app.post(spec.hot, async (req) => {
+    const body = fields(req.body)
+    const { pageNum, pageSize } = paging(body, 10)
+    const chosen = selectRows(spec.rows(), spec.shape, app.market.tree, {
+      catId: body.catId,
+      search: body[spec.search],
+      field: body.field,
+      sortType: body.sortType,
+    })
+    return ok({ list: page(chosen, pageNum, pageSize).map(spec.row(originOf(req))), total: chosen.length, pageNum, pageSize })
+  })
+}
+
+/**
+ * Ranking boards and lists. Industries are level-three categories; a category filter of any level
+ * keeps the level-three categories under it (or the one chosen, at level three).
+ * `typeId` and `catLevel` are accepted and not used: the category id alone decides the filter.
+ */
+const ranking: FastifyPluginAsync = async (app) => {
+  serveList(app, { top5: '/ozon-appreport/v1/itemRanking/top5', hot: '/ozon-appreport/v1/itemRanking/hot', search: 'skuIdOrName', rows: () => app.market.products, shape: productShape, row: productRow })
+  serveList(app, { top5: '/ozon-appreport/v1/shopRanking/top5', hot: '/ozon-appreport/v1/shopRanking/shopHotRanking', search: 'shopOrName', rows: () => app.market.shops, shape: shopShape, row: shopRow })
+  serveList(app, { top5: '/ozon-appreport/v1/bigDisc/top5', hot: '/ozon-appreport/v1/bigDisc/market', search: 'shopOrName', rows: () => app.market.industries, shape: industryShape, row: () => (i) => ({ ...i }) })
+}
+
+export default ranking
