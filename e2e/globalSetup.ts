@@ -23,7 +23,7 @@ async function waitFor(url: string, ms: number): Promise<void> {
 export default async function setup(project: TestProject): Promise<() => void> {
   if (!existsSync('dist/index.html')) throw new Error('build the app first (npm run build)')
   server = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
-    env: { ...process.env, PORT, HOST: '127.0.0.1', DB_FILE: ':memory:' },
+    env: { ...process.env, PORT, HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const base = `http://127.0.0.1:${PORT}`
