@@ -32,9 +32,10 @@ export interface Phone {
 }
 
 /** A 390×844 touch phone; `store` seeds the app's key-value store before the first start. */
-export async function newPhone(opts: { store?: Record<string, unknown>; path?: string; before?: (page: Page) => Promise<void> } = {}): Promise<Phone> {
+export async function newPhone(opts: { store?: Record<string, unknown>; path?: string; before?: (page: Page) => Promise<void>; permissions?: string[] } = {}): Promise<Phone> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN' })
+  if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseURL() })
   if (opts.store) {
     await context.addInitScript((seed: Record<string, unknown>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -79,4 +80,23 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
 /** The top page's route as the runtime shows it. */
 export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('[data-testid="page"][data-top="true"]').getAttribute('data-route')
+}
+
+/** Scrolls the top page's own scroll container to its end, as a finger would. */
+export async function scrollTopPageToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const top = document.querySelector('[data-testid="page"][data-top="true"]')
+    const all = top ? [top, ...top.querySelectorAll('*')] : []
+    const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+    if (scroller) scroller.scrollTop = scroller.scrollHeight
+  })
+}
+
+/** Bodies of the JSON POSTs sent to a path, in order. */
+export function recordPosts(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().includes(path)) bodies.push(JSON.parse(req.postData() ?? '{}'))
+  })
+  return bodies
 }
