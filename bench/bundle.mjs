@@ -1,11 +1,12 @@
 // Bundle budget: the JavaScript a phone must fetch before the home dashboard shows, gzip-compressed.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 
 const BUDGET_KB = 150
 const dist = new URL('../dist/', import.meta.url)
-if (!existsSync(new URL('.vite/manifest.json', dist))) execSync('npx vite build', { stdio: 'inherit' })
+// Always measure what the sources build to now.
+execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
 const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'))
 
 /** A chunk and everything it imports statically. */
