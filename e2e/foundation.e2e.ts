@@ -117,4 +117,17 @@ describe('home dashboard', () => {
     expect(appErrors(p)).toEqual([])
     await p.close()
   })
+
+  it('should keep its initial figures without errors when the network is down', async () => {
+    const p = await newPhone({ store: started, before: (page) => page.route('**/api/**', (route) => route.abort('internetdisconnected')) })
+    await untilTop(p, 'pages/index/index')
+    const home = p.page.getByTestId('page-home')
+    await home.getByTestId('home-overview').waitFor()
+    await p.page.waitForTimeout(500)
+    expect(await home.getByTestId('overview-sales').textContent()).toContain('0')
+    expect(await rows(home, 'goods').count()).toBe(0)
+    expect(await p.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
 })
