@@ -23,6 +23,7 @@ describe('launch gate', () => {
 
   it.each([
     ['an unconfirmed contact on a gated channel', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }, GATE_PAGE],
+    ['a channel flag stored as the reply gave it', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: 1 }, GATE_PAGE],
     ['a confirmed contact', { customerParm: { ...gated, qcAddStatus: 1 }, IS_OPEN_ADD_QCWECHAT: true }, ENTRY_PAGE],
     ['a channel without the requirement', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: false }, ENTRY_PAGE],
     ['a contact without a link', { customerParm: { qcAddStatus: 0 }, IS_OPEN_ADD_QCWECHAT: true }, ENTRY_PAGE],

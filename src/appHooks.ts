@@ -15,14 +15,17 @@ export const appState: { gyNum: number; customerParm: CustomerParm | undefined }
 /** Stores whether users of this channel must add the customer-service WeChat; other replies change nothing. */
 export async function refreshChannelOption(): Promise<void> {
   const res = await quietly(getChannelOption(invite()))
-  if (res?.code === 200 && res.data && typeof res.data === 'object') {
+  if (res?.code === 200 && res.data) {
     setItem('IS_OPEN_ADD_QCWECHAT', Boolean(res.data.openAddQCWeChat))
   }
 }
 
-/** A signed-in user of a gated channel who has not added the contact must pass the gate first. */
+/**
+ * A signed-in user of a gated channel who has not added the contact must pass the gate first.
+ * The channel flag is tested for truth only: the sign-in flow stores the reply's value unchanged.
+ */
 export function mustPassGate(parm: CustomerParm | ''): boolean {
-  return Boolean(parm) && parm !== '' && parm.qcAddStatus !== 1 && getItem('IS_OPEN_ADD_QCWECHAT') === true && Boolean(parm.qcAppWeChatUrl)
+  return parm !== '' && parm.qcAddStatus !== 1 && Boolean(getItem('IS_OPEN_ADD_QCWECHAT')) && Boolean(parm.qcAppWeChatUrl)
 }
 
 export const ENTRY_PAGE = '/pages/init/init'
