@@ -9,6 +9,11 @@ import { createMemoryStore } from './webStore'
 import { createSystemInfo } from './system'
 import { isOpenableOutside } from './openable'
 
+/** Plugin calls nobody waits for: a failure is logged, never left as an unhandled rejection. */
+function logged(what: string, p: Promise<unknown>): void {
+  p.catch((e: unknown) => console.error(`[platform] ${what} failed`, e))
+}
+
 /** Preferences read whole into memory before mount, so reads stay synchronous; writes go through. */
 async function loadPreferencesStore() {
   const memory = createMemoryStore()
@@ -26,11 +31,12 @@ async function loadPreferencesStore() {
     read: memory.read,
     write(key: string, value: unknown) {
       memory.write(key, value)
-      void Preferences.set({ key, value: JSON.stringify(value) })
+      if (value === undefined) logged('Preferences.remove', Preferences.remove({ key }))
+      else logged('Preferences.set', Preferences.set({ key, value: JSON.stringify(value) }))
     },
     remove(key: string) {
       memory.remove(key)
-      void Preferences.remove({ key })
+      logged('Preferences.remove', Preferences.remove({ key }))
     },
   }
 }
@@ -43,12 +49,12 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     clipboard: { write: (string) => Clipboard.write({ string }) },
     system: createSystemInfo(name),
     app: {
-      exit: () => void App.exitApp(),
-      hideSplash: () => void SplashScreen.hide(),
+      exit: () => logged('App.exitApp', App.exitApp()),
+      hideSplash: () => logged('SplashScreen.hide', SplashScreen.hide()),
       openUrl(url) {
         if (!isOpenableOutside(url)) return console.warn('refused to open', url)
         if (url.startsWith('weixin:')) window.location.href = url
-        else void Browser.open({ url })
+        else logged('Browser.open', Browser.open({ url }))
       },
     },
   }

@@ -6,6 +6,7 @@ export type PlatformName = 'android' | 'ios'
 export interface KeyValueStore {
   /** The stored value, or undefined when the key is not set. */
   read(key: string): unknown
+  /** Writing undefined removes the key, so it reads as unset again. */
   write(key: string, value: unknown): void
   remove(key: string): void
 }

@@ -13,7 +13,9 @@ export function createWebStore(storage: Storage = window.localStorage): KeyValue
       }
     },
     write(key, value) {
-      storage.setItem(key, JSON.stringify(value))
+      // undefined has no JSON text: stored as is it would come back as the truthy text "undefined".
+      if (value === undefined) storage.removeItem(key)
+      else storage.setItem(key, JSON.stringify(value))
     },
     remove(key) {
       storage.removeItem(key)
@@ -30,7 +32,8 @@ export function createMemoryStore(initial: Record<string, unknown> = {}): KeyVal
       return raw === undefined ? undefined : JSON.parse(raw)
     },
     write(key, value) {
-      data.set(key, JSON.stringify(value))
+      if (value === undefined) data.delete(key)
+      else data.set(key, JSON.stringify(value))
     },
     remove(key) {
       data.delete(key)
