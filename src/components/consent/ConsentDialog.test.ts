@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
-import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
+import { OWN_DOCS_CHANNEL, readSettings, useSettings } from '@/service/settings'
 import { CONSENT_KEY, runConsent } from './useConsent'
 import type { ConsentOutcome } from './types'
 
@@ -20,8 +20,16 @@ async function start(): Promise<{ outcome: () => ConsentOutcome | undefined }> {
   return { outcome: () => outcome }
 }
 
+const docs = {
+  VITE_DOC_AGREEMENT: 'https://d/agreement',
+  VITE_DOC_PRIVACY: 'https://d/privacy',
+  VITE_DOC_1717732871873_AGREEMENT: 'https://d/own/agreement',
+  VITE_DOC_1717732871873_PRIVACY: 'https://d/own/privacy',
+}
+
 afterEach(() => {
   document.body.innerHTML = ''
+  useSettings(undefined)
 })
 
 describe('first-start consent', () => {
@@ -39,7 +47,9 @@ describe('first-start consent', () => {
     expect(fake.store.read(CONSENT_KEY)).toBe(true)
   })
 
-  it('opens both documents from the links of each stage', async () => {
+  // Even a channel with documents of its own gets the default ones here.
+  it.each([undefined, OWN_DOCS_CHANNEL])('opens both default documents from the links of each stage (channel %s)', async (channel) => {
+    useSettings(readSettings({ ...docs, VITE_CHANNEL: channel }))
     const fake = installFakePlatform({ platform: 'android' })
     await start()
     const links = () => [...document.querySelectorAll<HTMLAnchorElement>('.consent__link')]
@@ -48,7 +58,8 @@ describe('first-start consent', () => {
     click('consent-refuse')
     await flushPromises()
     links().forEach((a) => a.click())
-    expect(fake.opened).toEqual([getAgreementUrl(), getPrivacyUrl(), getPrivacyUrl(), getAgreementUrl(), getPrivacyUrl()])
+    const [agreement, privacy] = ['https://d/agreement', 'https://d/privacy']
+    expect(fake.opened).toEqual([agreement, privacy, privacy, agreement, privacy])
   })
 
   it('asks once more after a refusal and quits on the second refusal, remembering nothing', async () => {

@@ -1,7 +1,7 @@
 import { createApp, ref } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { platform } from '@/platform'
-import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
+import { settings } from '@/service/settings'
 import type { ConsentOutcome } from './types'
 
 export type { ConsentOutcome } from './types'
@@ -27,8 +27,9 @@ export function useConsentStages(decide: (outcome: ConsentOutcome) => void) {
     else decide('quit')
   }
 
-  const openAgreement = (): void => platform().app.openUrl(getAgreementUrl())
-  const openPrivacy = (): void => platform().app.openUrl(getPrivacyUrl())
+  // The platform's prompt is configured once for every channel, so it links the default documents.
+  const openAgreement = (): void => platform().app.openUrl(settings().documents.default.agreement)
+  const openPrivacy = (): void => platform().app.openUrl(settings().documents.default.privacy)
 
   return { stage, accept, refuse, openAgreement, openPrivacy }
 }
