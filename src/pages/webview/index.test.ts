@@ -35,7 +35,7 @@ describe('in-app web page', () => {
     query = { url }
     const w = mount(WebPage)
     expect(w.find('iframe').exists()).toBe(false)
-    expect(w.text()).toContain('无法打开该页面')
+    expect(w.text()).toBe('')
   })
 
   it('shows an empty page when no address was given', () => {
