@@ -102,10 +102,10 @@ export function useSortPopup(hooks: SortPopupHooks) {
       catStr.value = chosen.nameCn
       typeId.value = chosen.typeId ?? ''
       selectItemId.value = String(chosen.catId)
-      catLevel.value = 2
     }
     lmTree.value = lmTree.value.slice(0, 2)
     currentLevel.value = 2
+    catLevel.value = 2
   }
 
   /** A radio button was checked; `value` is the record's id as text. */
