@@ -396,9 +396,13 @@ describe('bad replies', () => {
     expect(h.sortcheckoutList.value).toEqual([{ catId: 7, nameCn: '服装', typeId: 2, level: 1 }])
   })
 
-  it('should drop banners without a picture and read a missing link as none', async () => {
-    backEnd({ banners: () => json({ code: 0, data: [{ url: 'https://x' }, { imgUrl: 'https://cdn/p.png' }] }) })
+  it('should keep a banner without a picture and read a missing or null link as none', async () => {
+    backEnd({ banners: () => json({ code: 0, data: [{ url: 'https://x' }, { imgUrl: 'https://cdn/p.png' }, { imgUrl: 'https://cdn/q.png', url: null }] }) })
     const h = await shown()
-    expect(h.records.value).toEqual([{ url: 'https://cdn/p.png', webview: '' }])
+    expect(h.records.value).toEqual([
+      { url: '', webview: 'https://x' },
+      { url: 'https://cdn/p.png', webview: '' },
+      { url: 'https://cdn/q.png', webview: '' },
+    ])
   })
 })

@@ -152,10 +152,11 @@ export function useHome() {
     void quietly(getIndexInfo()).then((res) => {
       const data: unknown = res?.data
       if (!Array.isArray(data) || !data.every(isRecord)) return
-      // A banner without a picture has nothing to show.
-      records.value = data
-        .filter((r) => typeof r.imgUrl === 'string' && r.imgUrl !== '')
-        .map((r) => ({ url: r.imgUrl as string, webview: typeof r.url === 'string' ? r.url : '' }))
+      // Every record is a slide; a missing picture or link reads as the empty text.
+      records.value = data.map((r) => ({
+        url: typeof r.imgUrl === 'string' ? r.imgUrl : '',
+        webview: typeof r.url === 'string' ? r.url : '',
+      }))
     })
   }
 
