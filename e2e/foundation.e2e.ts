@@ -119,7 +119,7 @@ describe('home dashboard', () => {
   })
 
   it('should keep its initial figures without errors when the network is down', async () => {
-    const p = await newPhone({ store: started, before: (page) => page.route('**/api/**', (route) => route.abort('internetdisconnected')) })
+    const p = await newPhone({ store: started, before: async (page) => void (await page.route('**/api/**', (route) => route.abort('internetdisconnected'))) })
     await untilTop(p, 'pages/index/index')
     const home = p.page.getByTestId('page-home')
     await home.getByTestId('home-overview').waitFor()
