@@ -76,24 +76,24 @@ interface ListSpec<T> {
 }
 
 /** The top-5 board (a bare list) and the paged, sortable, searchable list of one ranking. */
-function serveList<T>(app: FastifyInstance, spec: ListSpec<T>): void {
-  app.post(spec.top5, async (req) => {
+function serveList<T>(app: FastifyInstance, def: ListSpec<T>): void {
+  app.post(def.top5, async (req) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 5)
-    const chosen = selectRows(spec.rows(), spec.shape, app.market.tree, { catId: body.catId })
-    return ok(page(chosen, pageNum, pageSize).map(spec.row(originOf(req))))
+    const chosen = selectRows(def.rows(), def.shape, app.market.tree, { catId: body.catId })
+    return ok(page(chosen, pageNum, pageSize).map(def.row(originOf(req))))
   })
 
-  app.post(spec.hot, async (req) => {
+  app.post(def.hot, async (req) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 10)
-    const chosen = selectRows(spec.rows(), spec.shape, app.market.tree, {
+    const chosen = selectRows(def.rows(), def.shape, app.market.tree, {
       catId: body.catId,
-      search: body[spec.search],
+      search: body[def.search],
       field: body.field,
       sortType: body.sortType,
     })
-    return ok({ list: page(chosen, pageNum, pageSize).map(spec.row(originOf(req))), total: chosen.length, pageNum, pageSize })
+    return ok({ list: page(chosen, pageNum, pageSize).map(def.row(originOf(req))), total: chosen.length, pageNum, pageSize })
   })
 }
 
