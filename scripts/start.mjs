@@ -6,7 +6,7 @@ const webPort = process.env.WEB_PORT ?? '5173'
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname
 
 const children = [
-  spawn(bin('tsx'), ['backend/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: apiPort } }),
+  spawn(bin('tsx'), ['backend/main.ts'], { stdio: 'inherit', env: { LOG_LEVEL: 'warn', ...process.env, PORT: apiPort } }),
   spawn(bin('vite'), ['--port', webPort, '--strictPort'], {
     stdio: ['inherit', 'ignore', 'inherit'],
     env: { ...process.env, BACKEND_URL: `http://127.0.0.1:${apiPort}` },
