@@ -195,6 +195,8 @@ describe('ranking list', () => {
     await untilTop(p, 'pages/webview/index')
     const frame = p.page.getByTestId('webview-frame')
     await expect.poll(() => frame.getAttribute('src')).toMatch(/\/market\/product\/\d+$/)
+    await p.page.waitForTimeout(500)
+    await p.shot('webview')
     const copied = await p.page.evaluate(() => navigator.clipboard.readText())
     expect(copied).toBe(await frame.getAttribute('src'))
     expect(appErrors(p)).toEqual([])
