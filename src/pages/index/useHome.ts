@@ -9,6 +9,7 @@ import type { IndustryRow, ProductRow, ShopRow, Top5Request } from '@/service/ho
 import { homeChartOpts } from '@/components/chart/options'
 import type { ChartData } from '@/components/chart/options'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
+import { openGoodsDetail, openShopDetail } from '@/utils/openDetail'
 import industryIcon from '@/static/icon/industry-icon.svg'
 import shopIcon from '@/static/icon/shop-icon.svg'
 import supervisoryIcon from '@/static/icon/supervisory-icon.svg'
@@ -304,15 +305,8 @@ export function useHome() {
     push(`${RANK_LIST}?catId=${q(c.catId)}&catName=${q(c.catName)}&catLevel=${q(c.catLevel)}&typeId=${q(typeId.value)}`)
   }
 
-  function tapGoods(row: ProductRow): void {
-    setItem('skuId', row.skuId)
-    push(`/pages/goodsDetail/goodsDetail?skuid=${encodeURIComponent(String(row.skuId))}`)
-  }
-
-  function tapShop(row: ShopRow): void {
-    setItem('shopId', row.shopId)
-    push(`/pages/goodsDetail/shopDetail?shopId=${encodeURIComponent(String(row.shopId))}`)
-  }
+  const tapGoods = (row: ProductRow): void => openGoodsDetail(row.skuId)
+  const tapShop = (row: ShopRow): void => openShopDetail(row.shopId)
 
   // ---- category picker ----
 

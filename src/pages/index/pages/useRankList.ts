@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
-import { push } from '@/runtime'
 import type { Query } from '@/runtime'
 import { businessList as fetchBusiness, goodsList as fetchGoods, shopList as fetchShops } from '@/service/home'
 import type { IndustryRow, Page, ProductRow, RankingRequest, ShopRow } from '@/service/home'
@@ -10,6 +9,7 @@ import { getItem, setItem } from '@/service/storage'
 import type { CategoryRecord } from '@/service/storage'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { copyThenOpen } from '@/utils/copyThenOpen'
+import { openGoodsDetail, openShopDetail } from '@/utils/openDetail'
 import { usePagedList } from '@/utils/usePagedList'
 import type { PageQuery } from '@/utils/usePagedList'
 
@@ -215,15 +215,8 @@ export function useRankList() {
     copyThenOpen(marketSellerUrl(idText(row.shopId)), '店铺链接复制成功')
   }
 
-  function toGoodsDetail(row: ProductRow): void {
-    setItem('skuId', row.skuId)
-    push(`/pages/goodsDetail/goodsDetail?skuid=${idText(row.skuId)}`)
-  }
-
-  function toShopDetail(row: ShopRow): void {
-    setItem('shopId', row.shopId)
-    push(`/pages/goodsDetail/shopDetail?shopId=${idText(row.shopId)}`)
-  }
+  const toGoodsDetail = (row: ProductRow): void => openGoodsDetail(row.skuId)
+  const toShopDetail = (row: ShopRow): void => openShopDetail(row.shopId)
 
   return {
     list1,
