@@ -1,14 +1,29 @@
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
 import type { TestProject } from 'vitest/node'
 
-const PORT = process.env.E2E_PORT ?? '18080'
 let server: ChildProcess | undefined
 
-async function waitFor(url: string, ms: number): Promise<void> {
+/** A port nobody listens on right now (E2E_PORT picks one by hand). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const addr = probe.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url: string, ms: number, alive: () => string | undefined): Promise<void> {
   const until = Date.now() + ms
   for (;;) {
+    const dead = alive()
+    if (dead) throw new Error(`the journeys' stand-in ${dead} before it answered`)
     try {
       const res = await fetch(url)
       if (res.ok) return
@@ -22,14 +37,26 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export default async function setup(project: TestProject): Promise<() => void> {
   if (!existsSync('dist/index.html')) throw new Error('build the app first (npm run build)')
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort()
+  let exited: string | undefined
+  let stopping = false
   server = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
-    env: { ...process.env, PORT, HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
-  const base = `http://127.0.0.1:${PORT}`
-  await waitFor(`${base}/api/ozon-appreport/v1/cat/allLevelOne`, 30_000)
+  server.once('exit', (code, signal) => {
+    exited = `exited (${signal ?? code})`
+    if (!stopping) {
+      // A server that dies mid-run must fail the run, not leave journeys talking to nothing or to someone else.
+      console.error(`the journeys' stand-in ${exited}`)
+      process.exitCode = 1
+    }
+  })
+  const base = `http://127.0.0.1:${port}`
+  await waitFor(`${base}/api/ozon-appreport/v1/cat/allLevelOne`, 30_000, () => exited)
   project.provide('baseURL', base)
   return () => {
+    stopping = true
     server?.kill('SIGTERM')
   }
 }
