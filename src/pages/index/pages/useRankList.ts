@@ -10,8 +10,8 @@ import type { CategoryRecord } from '@/service/storage'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { copyThenOpen } from '@/utils/copyThenOpen'
 import { openGoodsDetail, openShopDetail } from '@/utils/openDetail'
-import { usePagedList } from '@/utils/usePagedList'
-import type { PageQuery } from '@/utils/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import type { PageQuery } from '@/composables/usePagedList'
 
 export const RANK_LIST_ROUTE = 'pages/index/pages/rankList'
 
