@@ -15,6 +15,11 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_WEB?: string
   readonly VITE_DESKTOP_SITE?: string
   readonly VITE_UPLOAD_CONTROL_T?: string
+  readonly VITE_DEFAULT_QRCODE?: string
+  readonly VITE_DEFAULT_WECHAT?: string
+  readonly VITE_DESKTOP_URLCODE?: string
+  readonly VITE_DESKTOP_PICTURE?: string
+  readonly VITE_ADSERVICES_URL?: string
 }
 
 interface ImportMeta {

@@ -12,10 +12,14 @@ export interface FakePlatform extends Platform {
   loading: { shown: number; hidden: number; visible: boolean }
   opened: string[]
   copied: string[]
+  /** Downloads asked for, and pictures saved to the album. */
+  downloads: string[]
+  saved: string[]
 }
 
 /** Installs a fake platform for a test and returns it for inspection. */
 export function installFakePlatform(opts: { store?: Record<string, unknown>; platform?: PlatformName; safeTop?: number } = {}): FakePlatform {
+  // Media, network and the attribution token answer as a healthy device would; tests replace what they probe.
   let handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ({ status: 200, text: '{"code":0,"data":null}' })
   const fake: FakePlatform = {
     store: createMemoryStore(opts.store),
@@ -25,6 +29,8 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     loading: { shown: 0, hidden: 0, visible: false },
     opened: [],
     copied: [],
+    downloads: [],
+    saved: [],
     http: {
       request: async (req) => {
         fake.requests.push(req)
@@ -47,6 +53,16 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     clipboard: { write: async (text) => void fake.copied.push(text) },
     system: () => ({ platform: opts.platform ?? 'android', safeTop: opts.safeTop ?? 20 }),
     app: { exit: vi.fn(), hideSplash: vi.fn(), openUrl: (url) => void fake.opened.push(url) },
+    media: {
+      download: async (url) => {
+        fake.downloads.push(url)
+        return { status: 200, file: `file://downloads/${fake.downloads.length}` }
+      },
+      localPicture: async (src) => `file://app/${src}`,
+      saveToAlbum: async (file) => void fake.saved.push(file),
+    },
+    network: { type: async () => 'wifi' },
+    attribution: { available: () => false, token: async () => '' },
   }
   installPlatform(fake)
   return fake

@@ -5,6 +5,7 @@ import { webHttp } from './webHttp'
 import { webUi } from './webUi'
 import { createSystemInfo, webPlatformName } from './system'
 import { isOpenableOutside } from './openable'
+import { webAttribution, webMedia, webNetwork } from './webMedia'
 
 export type * from './types'
 export { isOpenableOutside, isWebAddress } from './openable'
@@ -33,6 +34,9 @@ function createWebPlatform(): Platform {
         else console.warn('refused to open', url)
       },
     },
+    media: webMedia,
+    network: webNetwork,
+    attribution: webAttribution,
   }
 }
 

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
 import { Browser } from '@capacitor/browser'
-import type { Platform } from './types'
+import type { AttributionTokenSource, Platform } from './types'
 import { createMemoryStore } from './webStore'
 import { createSystemInfo } from './system'
 import { isOpenableOutside } from './openable'
@@ -41,6 +41,17 @@ async function loadPreferencesStore() {
   }
 }
 
+/** The iOS app's own attribution module; its one call answers the device's attribution token. */
+const ZAdservices = registerPlugin<{ testSyncFunc(): Promise<string | { value?: string; token?: string }> }>('ZAdservices')
+
+const nativeAttribution: AttributionTokenSource = {
+  available: () => Capacitor.isPluginAvailable('ZAdservices'),
+  async token() {
+    const answer = await ZAdservices.testSyncFunc()
+    return typeof answer === 'string' ? answer : String(answer?.value ?? answer?.token ?? '')
+  },
+}
+
 export async function createNativePlatform(web: Platform): Promise<Platform> {
   const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   return {
@@ -57,5 +68,12 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
         else logged('Browser.open', Browser.open({ url }))
       },
     },
+    media: {
+      ...web.media,
+      // A web view cannot reach the photo album by itself; until the album plugin is part of the
+      // native shells, saving fails openly so the user is told.
+      saveToAlbum: () => Promise.reject(new Error('saving to the album needs the album plugin')),
+    },
+    attribution: nativeAttribution,
   }
 }

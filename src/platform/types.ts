@@ -74,6 +74,33 @@ export interface AppControl {
   openUrl(url: string): void
 }
 
+export interface DownloadResult {
+  status: number
+  /** Local address of what came back, for saving. */
+  file: string
+}
+
+/** Pictures: download, the app's own pictures, the photo album. */
+export interface Media {
+  /** Fulfilled with any reply that arrived; rejected when none did. */
+  download(url: string): Promise<DownloadResult>
+  /** The local file of a picture the app ships with. */
+  localPicture(src: string): Promise<string>
+  /** Rejected when the system refuses to save. */
+  saveToAlbum(file: string): Promise<void>
+}
+
+export interface Network {
+  /** The connection type; 'none' without a network. */
+  type(): Promise<string>
+}
+
+/** The device's install-attribution token, from a native module that only some builds carry. */
+export interface AttributionTokenSource {
+  available(): boolean
+  token(): Promise<string>
+}
+
 export interface Platform {
   store: KeyValueStore
   http: Http
@@ -81,4 +108,7 @@ export interface Platform {
   clipboard: Clipboard
   system: () => SystemInfo
   app: AppControl
+  media: Media
+  network: Network
+  attribution: AttributionTokenSource
 }

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import type { PlatformName } from '@/platform'
+import ownQrCode from '@/static/qrcode/code.jpg'
 
 /** iOS installs always report this channel. */
 export const IOS_CHANNEL = '1717732910663'
@@ -26,6 +27,14 @@ export interface Settings {
   desktopSite: string
   /** The photo upload's fixed Control-T value. */
   uploadControlT: string
+  /** Customer-service contact when none is stored: QR picture and WeChat ID. */
+  defaultQrCode: string
+  defaultWeChat: string
+  /** Code the desktop site is opened with, and the picture that presents it. */
+  desktopUrlCode: string
+  desktopPicture: string
+  /** The install-attribution endpoint (iOS). */
+  adServicesUrl: string
 }
 
 function origin(): string {
@@ -52,6 +61,11 @@ export function readSettings(env: Env, here = origin()): Settings {
     marketWeb: env.VITE_MARKET_WEB || `${here}/market`,
     desktopSite: env.VITE_DESKTOP_SITE || 'https://www.zarvik.example',
     uploadControlT: env.VITE_UPLOAD_CONTROL_T || '1700000000000_5f3a1c2b9e.8d7',
+    defaultQrCode: env.VITE_DEFAULT_QRCODE || ownQrCode,
+    defaultWeChat: env.VITE_DEFAULT_WECHAT || 'zarvik_kefu',
+    desktopUrlCode: env.VITE_DESKTOP_URLCODE || '1729239145759',
+    desktopPicture: env.VITE_DESKTOP_PICTURE || `${here}/files/app/pc-detail.svg`,
+    adServicesUrl: env.VITE_ADSERVICES_URL || `${here}/adservices/api/v1/`,
   }
 }
 
@@ -89,3 +103,6 @@ export const baseURL = (): string => settings().baseURL
 
 export const marketProductUrl = (sku: string | number): string => `${settings().marketWeb}/product/${sku}`
 export const marketSellerUrl = (shopId: string | number): string => `${settings().marketWeb}/seller/${shopId}`
+
+/** The desktop site's root with the app's code. */
+export const desktopLink = (): string => `${settings().desktopSite.replace(/\/+$/, '')}/?urlcode=${encodeURIComponent(settings().desktopUrlCode)}`
