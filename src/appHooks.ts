@@ -1,10 +1,11 @@
+import { routes } from '@/runtime/routes'
 import { getChannelOption } from '@/service/account'
 import { quietly } from '@/service/serviceClient'
 import { invite } from '@/service/settings'
 import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm } from '@/service/storage'
 
-export const GATE_PAGE = '/pages/login/pages/addWxService'
+export const GATE_PAGE = routes.addWxService()
 
 /** Application object state. */
 export const appState: { gyNum: number; customerParm: CustomerParm | undefined } = {
@@ -28,7 +29,7 @@ export function mustPassGate(parm: CustomerParm | ''): boolean {
   return parm !== '' && parm.qcAddStatus !== 1 && Boolean(getItem('IS_OPEN_ADD_QCWECHAT')) && Boolean(parm.qcAppWeChatUrl)
 }
 
-export const ENTRY_PAGE = '/pages/init/init'
+export const ENTRY_PAGE = routes.entry()
 
 /**
  * Launch hook: the gate decision, otherwise the channel-option refresh.

@@ -1,5 +1,7 @@
 import { FORM_TYPE, TEXT_TYPE, serviceClient } from './serviceClient'
-import type { CategoryRecord } from './storage'
+import type { CategoryRecord } from './category'
+import { defined, asId, asNumberOrText, asNumeric, asText, asTextOrNull, isId, isRecord, readRows } from './reply'
+import type { Rec } from './reply'
 
 const form = { header: { 'content-type': FORM_TYPE } } as const
 const text = { header: { 'content-type': TEXT_TYPE } } as const
@@ -10,13 +12,13 @@ export interface BannerRecord {
 }
 
 export interface DayRecord {
-  timest: string
-  currentDaySales: number
-  currentDayGmv: number
-  monthSales: number
-  monthGmv: number
-  monthSalesRatio: number | string
-  monthGmvRatio: number | string
+  timest: string | number
+  currentDaySales?: number | string
+  currentDayGmv?: number | string
+  monthSales?: number | string
+  monthGmv?: number | string
+  monthSalesRatio?: number | string
+  monthGmvRatio?: number | string
 }
 
 export interface GeneralView {
@@ -24,14 +26,41 @@ export interface GeneralView {
   bigSalesDtos?: DayRecord[]
 }
 
+// Figures may come as numbers or as numeric text; a read row holds only fields of the right type.
+
+/** The banners of a reply, row by row. */
+export const readBanners = (data: unknown): BannerRecord[] | undefined =>
+  readRows(data, (r) => defined({ imgUrl: asText(r.imgUrl), url: asText(r.url) }))
+
+/** A day of the market overview; a figure of the wrong type reads as missing, a label as ''. */
+export function readDay(r: Rec): DayRecord {
+  return defined({
+    timest: typeof r.timest === 'string' || (typeof r.timest === 'number' && Number.isFinite(r.timest)) ? r.timest : '',
+    currentDaySales: asNumeric(r.currentDaySales),
+    currentDayGmv: asNumeric(r.currentDayGmv),
+    monthSales: asNumeric(r.monthSales),
+    monthGmv: asNumeric(r.monthGmv),
+    monthSalesRatio: asNumeric(r.monthSalesRatio),
+    monthGmvRatio: asNumeric(r.monthGmvRatio),
+  })
+}
+
+/** The market overview of a reply: its update date (missing when not text) and its days, day by day. */
+export function readGeneralView(data: unknown): { updateTime?: string; days: DayRecord[] } | undefined {
+  if (!isRecord(data)) return undefined
+  const days = readRows(data.bigSalesDtos, readDay)
+  if (!days) return undefined
+  return { updateTime: asText(data.updateTime), days }
+}
+
 export interface ProductRow {
   skuId: string | number
   skuImg?: string
   skuName?: string
-  rmbPrice?: number | null
-  avgPriceRmb?: number | null
-  monthSales?: number | null
-  monthGmvRmb?: number | null
+  rmbPrice?: number | string
+  avgPriceRmb?: number | string
+  monthSales?: number | string
+  monthGmvRmb?: number | string
   updateTime?: string | null
 }
 
@@ -39,20 +68,63 @@ export interface ShopRow {
   shopId: string | number
   shopLogo?: string
   shopName?: string
-  salesItemCount?: number | null
-  dynamicSaleRatio?: number | string | null
-  monthSales?: number | null
-  monthGmvRmb?: number | null
+  salesItemCount?: number | string
+  /** A percentage; the back end may send the text "NaN". */
+  dynamicSaleRatio?: number | string
+  monthSales?: number | string
+  monthGmvRmb?: number | string
   updateTime?: string | null
 }
 
 export interface IndustryRow {
   catId?: string | number
   catNameCn?: string
-  headAvgPrivceRmb?: number | string | null
-  monthSales?: number | null
-  monthGmvRmb?: number | null
+  headAvgPrivceRmb?: number | string
+  monthSales?: number | string
+  monthGmvRmb?: number | string
   updateTime?: string | null
+}
+
+/** A product row of a reply; undefined without a SKU (it could not be opened). */
+export function readProductRow(r: Rec): ProductRow | undefined {
+  if (!isId(r.skuId)) return undefined
+  return defined({
+    skuId: r.skuId,
+    skuImg: asText(r.skuImg),
+    skuName: asText(r.skuName),
+    rmbPrice: asNumeric(r.rmbPrice),
+    avgPriceRmb: asNumeric(r.avgPriceRmb),
+    monthSales: asNumeric(r.monthSales),
+    monthGmvRmb: asNumeric(r.monthGmvRmb),
+    updateTime: asTextOrNull(r.updateTime),
+  })
+}
+
+/** A shop row of a reply; undefined without a shop id. */
+export function readShopRow(r: Rec): ShopRow | undefined {
+  if (!isId(r.shopId)) return undefined
+  return defined({
+    shopId: r.shopId,
+    shopLogo: asText(r.shopLogo),
+    shopName: asText(r.shopName),
+    salesItemCount: asNumeric(r.salesItemCount),
+    dynamicSaleRatio: asNumberOrText(r.dynamicSaleRatio),
+    monthSales: asNumeric(r.monthSales),
+    monthGmvRmb: asNumeric(r.monthGmvRmb),
+    updateTime: asTextOrNull(r.updateTime),
+  })
+}
+
+/** An industry row of a reply (no screen opens an industry, so none is refused). */
+export function readIndustryRow(r: Rec): IndustryRow {
+  return defined({
+    catId: asId(r.catId),
+    catNameCn: asText(r.catNameCn),
+    headAvgPrivceRmb: asNumeric(r.headAvgPrivceRmb),
+    monthSales: asNumeric(r.monthSales),
+    monthGmvRmb: asNumeric(r.monthGmvRmb),
+    updateTime: asTextOrNull(r.updateTime),
+  })
 }
 
 export interface Top5Request {

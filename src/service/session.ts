@@ -1,9 +1,10 @@
 import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { routes } from '@/runtime/routes'
 import { removeItem, SESSION_KEYS } from './storage'
 import { resertControllT } from './controllT'
 
-export const LOGIN_PAGE = '/pages/login/index'
+export const LOGIN_PAGE = routes.login()
 
 let loginTimer: ReturnType<typeof setTimeout> | undefined
 

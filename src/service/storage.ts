@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import type { CategoryRecord } from './category'
 
 /** The signed-in user as the sign-in reply gives it. */
 export interface User {
@@ -22,15 +23,6 @@ export interface CaptchaResult {
   ticket: string
   randstr: string
   loginWay?: string | number
-}
-
-export interface CategoryRecord {
-  catId: number | string
-  nameCn: string
-  typeId?: number | string
-  level?: number | string
-  children?: CategoryRecord[]
-  fullPathNameCn?: string
 }
 
 /** Every key of the persistent store, with the type of its value. */

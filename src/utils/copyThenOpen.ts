@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { routes } from '@/runtime/routes'
 
 /** How long the copied-toast stays alone before the web page opens. */
 export const OPEN_DELAY_MS = 1000
@@ -15,6 +16,5 @@ export function copyThenOpen(address: string, copiedText: string): void {
       () => platform().ui.toast(copiedText),
       (e: unknown) => console.warn('clipboard copy failed', e),
     )
-  // The web page takes the whole rest of the route as its address, so it needs no encoding.
-  setTimeout(() => push(`/pages/webview/index?url=${address}`), OPEN_DELAY_MS)
+  setTimeout(() => push(routes.webview(address)), OPEN_DELAY_MS)
 }

@@ -1,4 +1,4 @@
-import type { CategoryRecord } from '@/service/storage'
+import type { CategoryRecord } from '@/service/category'
 
 export interface SortPopupProps {
   isShow?: boolean

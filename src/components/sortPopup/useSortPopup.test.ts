@@ -3,7 +3,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpResponse } from '@/platform'
 import { readSettings, useSettings } from '@/service/settings'
-import type { CategoryRecord } from '@/service/storage'
+import type { CategoryRecord } from '@/service/category'
 import { hasLower, useSortPopup } from './useSortPopup'
 
 vi.mock('@/runtime', () => ({ push: vi.fn() }))

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { quietly } from '@/service/serviceClient'
-import { getSortByKeywords, getSortChild } from '@/service/category'
-import type { CategoryRecord } from '@/service/storage'
+import { getSortByKeywords, getSortChild, readCategories } from '@/service/category'
+import type { CategoryRecord } from '@/service/category'
 import type { ChangeCatEvent } from './types'
 
 export interface Crumb {
@@ -18,7 +18,6 @@ export interface SortPopupHooks {
 }
 
 const firstCrumb = (): Crumb => ({ label: '一级类目', level: 1 })
-const isList = (v: unknown): v is CategoryRecord[] => Array.isArray(v)
 
 /** The "下级" link: every level-one record, and any other record that has children. */
 export function hasLower(record: CategoryRecord): boolean {
@@ -73,8 +72,9 @@ export function useSortPopup(hooks: SortPopupHooks) {
     // The indicator belongs to the latest descent still on its way.
     if (asked === descendAsked) ui.hideLoading()
     if (move !== treeMove) return
-    if (!res || !isList(res.data)) return
-    const children = res.data.map((child) => ({ ...child, level: 2 }))
+    const read = readCategories(res?.data)
+    if (!read) return
+    const children = read.map((child) => ({ ...child, level: 2 }))
     currentLevel.value = 2
     lmTree.value = [{ label: record.nameCn, level: 1 }, { label: '二级类目', level: 2 }]
     sortcheckoutList.value = children
@@ -94,9 +94,10 @@ export function useSortPopup(hooks: SortPopupHooks) {
     if (!parent) return
     const move = ++treeMove
     const res = await quietly(getSortChild(parent.catId))
-    if (move !== treeMove || !res || !isList(res.data)) return
-    sortcheckoutList.value = res.data
-    const chosen = res.data.find((r) => r.nameCn === crumb.label)
+    const read = readCategories(res?.data)
+    if (move !== treeMove || !read) return
+    sortcheckoutList.value = read
+    const chosen = read.find((r) => r.nameCn === crumb.label)
     if (chosen) {
       catId.value = chosen.catId
       catStr.value = chosen.nameCn
@@ -130,8 +131,9 @@ export function useSortPopup(hooks: SortPopupHooks) {
     }
     isSearch.value = true
     const res = await quietly(getSortByKeywords(text))
-    if (asked !== searchAsked || !res || !isList(res.data)) return
-    hasSearchList.value = res.data
+    const read = readCategories(res?.data)
+    if (asked !== searchAsked || !read) return
+    hasSearchList.value = read
   }
 
   function reset(): void {

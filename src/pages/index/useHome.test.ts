@@ -5,7 +5,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { readSettings, useSettings } from '@/service/settings'
-import { priceText, useHome, wFormat } from './useHome'
+import { useHome } from './useHome'
 
 const nav: string[] = []
 vi.mock('@/runtime', () => ({
@@ -185,31 +185,6 @@ describe('top-5 update dates', () => {
   })
 })
 
-describe('figure rules', () => {
-  it.each([
-    [9999, '9999'],
-    [10000, '10000'],
-    [10001, '1.00W'],
-    [123456, '12.35W'],
-    [1234567, '123.46W'],
-    ['20000', '2.00W'],
-    [0, '0'],
-    [null, ''],
-  ])('should write the month figure %j of shop and industry rows as %j', (value, shown) => {
-    expect(wFormat(value)).toBe(shown)
-  })
-
-  it.each([
-    [{ rmbPrice: 12.5, avgPriceRmb: 9 }, '￥12.5'],
-    [{ rmbPrice: 0, avgPriceRmb: 9 }, '￥9'],
-    [{ rmbPrice: 0, avgPriceRmb: 0 }, ''],
-    [{ rmbPrice: null, avgPriceRmb: 9 }, ''],
-    [{ rmbPrice: -1, avgPriceRmb: 9 }, ''],
-  ])('should price the product row %j as %j', (row, shown) => {
-    expect(priceText(row)).toBe(shown)
-  })
-})
-
 describe('taps', () => {
   it('should open the shortcuts by title, storing the ranking-list tab', () => {
     const h = useHome()
@@ -361,24 +336,41 @@ describe('bad replies', () => {
     expect(errors).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['a day whose sales are not a number', { updateTime: 't', bigSalesDtos: [day('05-01', 1, 1), { ...day('05-02', 1, 1), currentDaySales: 'lots' }] }],
-    ['a last day without its 30-day figures', { updateTime: 't', bigSalesDtos: [{ timest: '05-01', currentDaySales: 1, currentDayGmv: 1 }] }],
-    ['an update time that is not text', { updateTime: 5, bigSalesDtos: [day('05-01', 1, 1)] }],
-  ])('should keep the overview on %s', async (_name, data) => {
-    backEnd()
-    const h = await shown()
-    const before = JSON.stringify([h.chartData.value, h.monthSales.value, h.bigSalesUpdateTime.value])
+  it('should draw a day with a missing figure as 0 and keep the rest of the overview', async () => {
+    const data = {
+      updateTime: 't',
+      bigSalesDtos: [day('05-01', 10000, 20000), null, { ...day('05-02', 1, 1), currentDaySales: null, currentDayGmv: { v: 1 } }, day('05-03', 30000, 40000, { monthSales: 50 })],
+    }
     backEnd({ overview: () => json({ code: 0, data }) })
-    await shown(h)
-    expect(JSON.stringify([h.chartData.value, h.monthSales.value, h.bigSalesUpdateTime.value])).toBe(before)
+    const h = await shown()
+    expect(h.bigSalesUpdateTime.value).toBe('t')
+    expect(h.monthSales.value).toBe(50)
+    expect(h.chartData.value).toEqual({
+      categories: ['05-01', '05-02', '05-03'],
+      series: [
+        { name: '销量', data: [1, 0, 3], index: 1 },
+        { name: '销售额', data: [2, 0, 4], index: 0 },
+      ],
+    })
+  })
+
+  it.each([
+    ['a last day without its 30-day figures', { updateTime: 't', bigSalesDtos: [{ timest: '05-01', currentDaySales: 1, currentDayGmv: 1 }] }, 't', [0, 0, 0, 0]],
+    ['an update time that is not text', { updateTime: 5, bigSalesDtos: [day('05-01', 1, 1)] }, '', [1, 2, 3, 4]],
+    ['30-day figures of the wrong type', { updateTime: 't', bigSalesDtos: [day('05-01', 1, 1, { monthSales: 'lots', monthGmvRatio: {} as never })] }, 't', [0, 2, 3, 0]],
+  ])('should read %s as missing and still draw the chart', async (_name, data, date, figures) => {
+    backEnd({ overview: () => json({ code: 0, data }) })
+    const h = await shown()
+    expect(h.bigSalesUpdateTime.value).toBe(date)
+    expect([h.monthSales.value, h.monthGmv.value, h.monthSalesRatio.value, h.monthGmvRatio.value]).toEqual(figures)
+    expect(h.chartData.value.categories).toEqual(['05-01'])
   })
 
   it.each([
     ['goods', [{ skuName: 'no id' }]],
     ['shop', [{ shopId: { id: 1 } }]],
-    ['goods', [{ skuId: 1, updateTime: 20240501 }]],
-  ] as const)('should keep the %s board on rows it cannot use: %j', async (board, data) => {
+    ['goods', [null, 1, 'x']],
+  ] as const)('should keep the %s board when no row of the reply can be used: %j', async (board, data) => {
     backEnd()
     const h = await shown()
     const list = board === 'goods' ? h.goodsList : h.shopList
@@ -388,12 +380,21 @@ describe('bad replies', () => {
     expect(list.value).toBe(before)
   })
 
-  it('should keep the category list when a record lacks its id or name', async () => {
-    backEnd()
+  it.each([
+    ['goods', [null, { skuName: 'no id' }, { skuId: 1, skuImg: 123, skuName: 'A', monthSales: { n: 1 }, rmbPrice: '9.5', updateTime: 20240501 }], 'goodsList', [{ skuId: 1, skuName: 'A', rmbPrice: '9.5' }], '2024-05-02'],
+    ['shop', [{ shopId: 2, shopLogo: 5, salesItemCount: [], dynamicSaleRatio: 'NaN' }, 'x'], 'shopList', [{ shopId: 2, dynamicSaleRatio: 'NaN' }], ''],
+    ['business', [null, { catNameCn: 7, monthGmvRmb: '123', updateTime: '2024-04-01' }], 'professionList', [{ monthGmvRmb: '123', updateTime: '2024-04-01' }], '2024-04-01'],
+  ] as const)('should skip the bad rows of the %s board and read wrong-typed fields as missing', async (board, data, list, rows, date) => {
+    backEnd({ [board]: () => json({ code: 0, data }) })
     const h = await shown()
-    backEnd({ cats: () => json({ code: 0, data: [{ catId: 1, nameCn: '鞋' }, { nameCn: '无号' }] }) })
-    await shown(h)
-    expect(h.sortcheckoutList.value).toEqual([{ catId: 7, nameCn: '服装', typeId: 2, level: 1 }])
+    expect(h[list].value).toEqual(rows)
+    expect({ goods: h.goodsUpdateTime, shop: h.shopUpdateTime, business: h.businessUpdateTime }[board].value).toBe(date)
+  })
+
+  it('should skip a category record without its id or name', async () => {
+    backEnd({ cats: () => json({ code: 0, data: [{ catId: 1, nameCn: '鞋' }, { nameCn: '无号' }, null, { catId: 2, nameCn: 5 }] }) })
+    const h = await shown()
+    expect(h.sortcheckoutList.value).toEqual([{ catId: 1, nameCn: '鞋', level: 1 }])
   })
 
   it('should keep a banner without a picture and read a missing or null link as none', async () => {

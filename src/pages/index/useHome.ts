@@ -1,11 +1,28 @@
 import { ref } from 'vue'
 import { push, switchTab } from '@/runtime'
+import { PATHS, routes } from '@/runtime/routes'
 import { quietly } from '@/service/serviceClient'
 import type { Envelope } from '@/service/serviceClient'
 import { getItem, removeItem, setItem } from '@/service/storage'
-import type { CategoryRecord } from '@/service/storage'
-import { BigSalesList, businessTop5, getIndexInfo, getParentSortList, goodsTop5, shopTop5 } from '@/service/home'
-import type { IndustryRow, ProductRow, ShopRow, Top5Request } from '@/service/home'
+import { readCategories } from '@/service/category'
+import type { CategoryRecord } from '@/service/category'
+import {
+  BigSalesList,
+  businessTop5,
+  getIndexInfo,
+  getParentSortList,
+  goodsTop5,
+  readBanners,
+  readGeneralView,
+  readIndustryRow,
+  readProductRow,
+  readShopRow,
+  shopTop5,
+} from '@/service/home'
+import type { BannerRecord, IndustryRow, ProductRow, ShopRow, Top5Request } from '@/service/home'
+import { readRows } from '@/service/reply'
+import type { Rec } from '@/service/reply'
+import { utcDay } from '@/utils/figures'
 import { homeChartOpts } from '@/components/chart/options'
 import type { ChartData } from '@/components/chart/options'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
@@ -31,71 +48,10 @@ export interface Shortcut {
 /** The three top-5 boards: products, shops, industries. */
 export type BoardKey = 'goods' | 'shop' | 'business'
 
-export const RANK_LIST = '/pages/index/pages/rankList'
-/** What the ranking list leaves under `prePage` when it loads. */
-const RANK_LIST_PAGE = 'pages/index/pages/rankList'
-
 /** Ranking-list tab per board, stored under `current`. */
 const RANK_TAB: Record<BoardKey, number> = { goods: 0, shop: 1, business: 2 }
 /** Board number stored under `catVal` while its picker is open. */
 const CAT_VAL: Record<BoardKey, number> = { goods: 1, shop: 2, business: 3 }
-
-// ---- display rules -------------------------------------------------------
-
-/** Today in UTC as YYYY-MM-DD. */
-export function utcDate(now: Date): string {
-  return now.toISOString().slice(0, 10)
-}
-
-/** Month figures of the shop and industry boards: above 10,000 as ten-thousands with two decimals and "W". */
-export function wFormat(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  if (value !== '' && Number.isFinite(n) && n > 10000) return `${(n / 10000).toFixed(2)}W`
-  return String(value)
-}
-
-const isZero = (v: unknown): boolean => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number(v) === 0
-const isPositive = (v: unknown): boolean => (typeof v === 'number' || typeof v === 'string') && Number(v) > 0
-
-/** Price of a product row: its price, else its average price when the price is 0, else nothing. */
-export function priceText(row: Pick<ProductRow, 'rmbPrice' | 'avgPriceRmb'>): string {
-  if (isPositive(row.rmbPrice)) return `￥${row.rmbPrice}`
-  if (isZero(row.rmbPrice) && isPositive(row.avgPriceRmb)) return `￥${row.avgPriceRmb}`
-  return ''
-}
-
-// ---- reply shapes --------------------------------------------------------
-
-type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isId = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-const isNumeric = (v: unknown): v is number | string =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
-const isOptText = (v: unknown): v is string | null | undefined => v === undefined || v === null || typeof v === 'string'
-
-/** The rows of a top-5 reply, or undefined when `data` is not a list of rows that pass `rowOk`. */
-function top5Rows<T>(data: unknown, rowOk: (row: Rec) => boolean): T[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  if (!data.every((r) => isRecord(r) && isOptText(r.updateTime) && rowOk(r))) return undefined
-  return data as T[]
-}
-
-interface Overview {
-  updateTime: string
-  days: Rec[]
-}
-
-function readOverview(data: unknown): Overview | undefined {
-  if (!isRecord(data) || !isOptText(data.updateTime) || !Array.isArray(data.bigSalesDtos)) return undefined
-  const days = data.bigSalesDtos
-  const dayOk = (d: unknown): d is Rec =>
-    isRecord(d) && (typeof d.timest === 'string' || typeof d.timest === 'number') && isNumeric(d.currentDaySales) && isNumeric(d.currentDayGmv)
-  if (!days.every(dayOk)) return undefined
-  const last = days.at(-1)
-  if (last && !(isNumeric(last.monthSales) && isNumeric(last.monthGmv) && isNumeric(last.monthSalesRatio) && isNumeric(last.monthGmvRatio))) return undefined
-  return { updateTime: data.updateTime ?? '', days }
-}
 
 /** Ten-thousands rounded to two decimals, for the chart. */
 const inTenThousands = (v: unknown): number => Number((Number(v) / 10000).toFixed(2))
@@ -151,31 +107,28 @@ export function useHome() {
 
   function getBanners(): void {
     void quietly(getIndexInfo()).then((res) => {
-      const data: unknown = res?.data
-      if (!Array.isArray(data) || !data.every(isRecord)) return
+      const banners = readBanners(res?.data)
       // Every record is a slide; a missing picture or link reads as the empty text.
-      records.value = data.map((r) => ({
-        url: typeof r.imgUrl === 'string' ? r.imgUrl : '',
-        webview: typeof r.url === 'string' ? r.url : '',
-      }))
+      if (banners) records.value = banners.map((r: BannerRecord) => ({ url: r.imgUrl ?? '', webview: r.url ?? '' }))
     })
   }
 
   function getOverview(): void {
     void quietly(BigSalesList()).then((res) => {
-      const view = readOverview(res?.data)
+      const view = readGeneralView(res?.data)
       if (!view) return
-      bigSalesUpdateTime.value = view.updateTime
-      timest.value = view.days.map((d) => d.timest as string | number)
-      currentDaySales.value = view.days.map((d) => d.currentDaySales as number)
-      currentDayGmv.value = view.days.map((d) => d.currentDayGmv as number)
+      bigSalesUpdateTime.value = view.updateTime ?? ''
+      // A day with a missing figure is drawn as 0; the other days and the figures stay.
+      timest.value = view.days.map((d) => d.timest)
+      currentDaySales.value = view.days.map((d) => d.currentDaySales ?? 0)
+      currentDayGmv.value = view.days.map((d) => d.currentDayGmv ?? 0)
       // The 30-day figures are those of the last day, not a sum over the list.
       const last = view.days.at(-1)
       if (last) {
-        monthSales.value = last.monthSales as number
-        monthGmv.value = last.monthGmv as number
-        monthSalesRatio.value = last.monthSalesRatio as number
-        monthGmvRatio.value = last.monthGmvRatio as number
+        monthSales.value = last.monthSales ?? 0
+        monthGmv.value = last.monthGmv ?? 0
+        monthSalesRatio.value = last.monthSalesRatio ?? 0
+        monthGmvRatio.value = last.monthGmvRatio ?? 0
       }
       // A new record, so the chart redraws.
       chartData.value = {
@@ -198,13 +151,13 @@ export function useHome() {
   function loadBoard<T extends { updateTime?: string | null }>(
     board: BoardKey,
     request: Promise<Envelope<unknown>>,
-    rowOk: (row: Rec) => boolean,
+    readRow: (row: Rec) => T | undefined,
     apply: (rows: T[]) => void,
   ): void {
     const seq = ++boardSeq[board]
     void quietly(request).then((res) => {
       if (seq !== boardSeq[board]) return
-      const rows = top5Rows<T>(res?.data, rowOk)
+      const rows = readRows(res?.data, readRow)
       if (rows) apply(rows)
     })
   }
@@ -214,21 +167,21 @@ export function useHome() {
   const otherDate = (t: string | null | undefined): string => (t === null ? todayDate.value : (t ?? ''))
 
   function getGoods(): void {
-    loadBoard<ProductRow>('goods', goodsTop5(top5Request(catItemId.value, catLevel.value)), (r) => isId(r.skuId), (rows) => {
+    loadBoard<ProductRow>('goods', goodsTop5(top5Request(catItemId.value, catLevel.value)), readProductRow, (rows) => {
       goodsList.value = rows
       if (rows.length) goodsUpdateTime.value = productDate(rows[rows.length - 1].updateTime)
     })
   }
 
   function getShops(): void {
-    loadBoard<ShopRow>('shop', shopTop5(top5Request(catShopId.value, catShopLevel.value)), (r) => isId(r.shopId), (rows) => {
+    loadBoard<ShopRow>('shop', shopTop5(top5Request(catShopId.value, catShopLevel.value)), readShopRow, (rows) => {
       shopList.value = rows
       if (rows.length) shopUpdateTime.value = otherDate(rows[rows.length - 1].updateTime)
     })
   }
 
   function getBusiness(): void {
-    loadBoard<IndustryRow>('business', businessTop5(top5Request(catBusinessId.value, catHYLevel.value)), () => true, (rows) => {
+    loadBoard<IndustryRow>('business', businessTop5(top5Request(catBusinessId.value, catHYLevel.value)), readIndustryRow, (rows) => {
       professionList.value = rows
       if (rows.length) businessUpdateTime.value = otherDate(rows[rows.length - 1].updateTime)
     })
@@ -236,9 +189,9 @@ export function useHome() {
 
   function getSortList(): void {
     void quietly(getParentSortList()).then((res) => {
-      const data = res?.data
-      if (!Array.isArray(data) || !data.every((r) => isRecord(r) && isId(r.catId) && typeof r.nameCn === 'string')) return
-      const list = (data as CategoryRecord[]).map((r) => ({ ...r, level: 1 }))
+      const read = readCategories(res?.data)
+      if (!read) return
+      const list = read.map((r) => ({ ...r, level: 1 }))
       sortcheckoutList.value = list
       // The ranking list reads the level-one list from here.
       setItem('sortList', list)
@@ -249,7 +202,7 @@ export function useHome() {
   function show(): void {
     getBanners()
     getOverview()
-    if (getItem('prePage') === RANK_LIST_PAGE) {
+    if (getItem('prePage') === PATHS.rankList) {
       // Back from the ranking list: keep the boards as they are, this once.
       removeItem('prePage')
     } else {
@@ -257,35 +210,35 @@ export function useHome() {
       getShops()
       getBusiness()
     }
-    todayDate.value = utcDate(new Date())
+    todayDate.value = utcDay(new Date())
     getSortList()
   }
 
   // ---- taps ----
 
   function tapBanner(banner: Banner): void {
-    if (banner.webview !== '') push(`/pages/webview/index?url=${banner.webview}`)
+    if (banner.webview !== '') push(routes.webview(banner.webview))
   }
 
-  const tapSearch = (): void => push('/pages/search/pages/start')
-  const tapCamera = (): void => switchTab('/pages/search/index')
+  const tapSearch = (): void => push(routes.searchStart())
+  const tapCamera = (): void => switchTab(routes.search())
 
   function tapShortcut(item: Pick<Shortcut, 'title'>): void {
     switch (item.title) {
       case '行业榜':
         setItem('current', 2)
-        push(RANK_LIST)
+        push(routes.rankList())
         break
       case '店铺榜':
         setItem('current', 1)
-        push(RANK_LIST)
+        push(routes.rankList())
         break
       case '商品榜':
         setItem('current', 0)
-        push(RANK_LIST)
+        push(routes.rankList())
         break
       case '我的监控':
-        push('/pages/mine/pages/monitor')
+        push(routes.monitor())
         break
     }
   }
@@ -299,10 +252,7 @@ export function useHome() {
 
   function seeMore(board: BoardKey): void {
     setItem('current', RANK_TAB[board])
-    const c = boardCategory(board)
-    // Encoded so that a category name cannot break the query; the runtime decodes each value.
-    const q = (v: string | number): string => encodeURIComponent(String(v))
-    push(`${RANK_LIST}?catId=${q(c.catId)}&catName=${q(c.catName)}&catLevel=${q(c.catLevel)}&typeId=${q(typeId.value)}`)
+    push(routes.rankList({ ...boardCategory(board), typeId: typeId.value }))
   }
 
   const tapGoods = (row: ProductRow): void => openGoodsDetail(row.skuId)

@@ -3,7 +3,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { readSettings, useSettings } from '@/service/settings'
-import { productPrice, saleRatioText, sortButtons, useRankList, wholeNumber } from './useRankList'
+import { sortButtons, useRankList } from './useRankList'
 import type { RankTab, SortField } from './useRankList'
 
 const pushed: string[] = []
@@ -62,18 +62,6 @@ describe('ranking list: loading the page', () => {
     const page = await opened(query)
     expect(page.sortText.value).toBe(label)
     expect(sent()).toEqual([{ path: 0, skuIdOrName: '', pageNum: 1, pageSize: 10, ...category }])
-  })
-
-  it.each([
-    ['2', 2],
-    ['3.0', 3],
-    ['', null],
-    ['abc', null],
-    [undefined, null],
-    [1, 1],
-    ['1', 1],
-  ])('should read the level %j as %j', (value, level) => {
-    expect(wholeNumber(value)).toBe(level)
   })
 })
 
@@ -233,27 +221,10 @@ describe('ranking list: search, category and paging', () => {
 })
 
 describe('ranking list: rows', () => {
-  it.each([
-    [{ rmbPrice: 12.5, avgPriceRmb: 9 }, 12.5],
-    [{ rmbPrice: 0, avgPriceRmb: 9 }, 9],
-    [{ avgPriceRmb: 9 }, 9],
-    [{ rmbPrice: 0, avgPriceRmb: 0 }, 0],
-    [{}, 0],
-  ])('should price the product %j at %j', (row, price) => {
-    expect(productPrice({ skuId: 1, ...row })).toBe(price)
-  })
-
-  it.each<[unknown, string]>([
-    [12.345, '(12.35%)'],
-    ['7.1', '(7.10%)'],
-    [0, ''],
-    ['0', ''],
-    ['NaN', ''],
-    [null, ''],
-    [undefined, ''],
-    ['abc', ''],
-  ])('should show the sales ratio %j as %j', (ratio, text) => {
-    expect(saleRatioText({ shopId: 1, dynamicSaleRatio: ratio as string })).toBe(text)
+  it('should skip the bad rows of a page and read wrong-typed fields as missing', async () => {
+    fake.respond(() => json({ code: 0, data: { list: [null, { skuId: 1, skuImg: 123, monthSales: { n: 1 }, skuName: 'A' }, 'x', { skuName: 'no id' }] } }))
+    const page = await opened()
+    expect(page.goodsList.value).toEqual([{ skuId: 1, skuName: 'A' }])
   })
 
   it('should open the detail pages from the row text, storing the id', async () => {

@@ -1,19 +1,22 @@
 import { ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
 import type { Query } from '@/runtime'
-import { businessList as fetchBusiness, goodsList as fetchGoods, shopList as fetchShops } from '@/service/home'
-import type { IndustryRow, Page, ProductRow, RankingRequest, ShopRow } from '@/service/home'
+import { PATHS } from '@/runtime/routes'
+import { readCategories } from '@/service/category'
+import { businessList as fetchBusiness, goodsList as fetchGoods, readIndustryRow, readProductRow, readShopRow, shopList as fetchShops } from '@/service/home'
+import type { IndustryRow, ProductRow, RankingRequest, ShopRow } from '@/service/home'
+import { readPage } from '@/service/reply'
+import type { Rec } from '@/service/reply'
 import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl, marketSellerUrl } from '@/service/settings'
 import { getItem, setItem } from '@/service/storage'
-import type { CategoryRecord } from '@/service/storage'
+import type { CategoryRecord } from '@/service/category'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { copyThenOpen } from '@/utils/copyThenOpen'
 import { openGoodsDetail, openShopDetail } from '@/utils/openDetail'
 import { usePagedList } from '@/composables/usePagedList'
 import type { PageQuery } from '@/composables/usePagedList'
-
-export const RANK_LIST_ROUTE = 'pages/index/pages/rankList'
+import { wholeNumberOrNull } from '@/utils/figures'
 
 /** 0 products, 1 shops, 2 industries. */
 export type RankTab = 0 | 1 | 2
@@ -50,28 +53,8 @@ const SENT_FIELD: Record<RankTab, Partial<Record<SortField, string>>> = {
   2: { monthSales: 'monthSales', monthGmv: 'monthGmv', headAvgPrivce: 'headAvgPrivce' },
 }
 
-/** A level as a whole number; null when there is none. */
-export function wholeNumber(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10)
-  return Number.isFinite(n) ? n : null
-}
-
-/** The product's price: `rmbPrice`, or `avgPriceRmb` when that is 0 or missing. */
-export function productPrice(row: ProductRow): number {
-  return row.rmbPrice || row.avgPriceRmb || 0
-}
-
-/** "(12.34%)" after a shop's count of items with sales; nothing for a ratio that is missing, 0 or "NaN". */
-export function saleRatioText(row: ShopRow): string {
-  const v = row.dynamicSaleRatio
-  if (v === undefined || v === null || v === '' || v === 'NaN') return ''
-  const n = Number(v)
-  if (!Number.isFinite(n) || n === 0) return ''
-  return `(${n.toFixed(2)}%)`
-}
-
-const rowsOf = <Row>(p: Promise<Envelope<Page<Row>>>) => p.then((res) => res.data?.list)
+/** The rows of a page reply, row by row: a bad row costs that row. */
+const rowsOf = <Row>(p: Promise<Envelope<unknown>>, readRow: (r: Rec) => Row | undefined) => p.then((res) => readPage(res.data, readRow))
 
 /** State and operations of the ranking list page. */
 export function useRankList() {
@@ -116,9 +99,9 @@ export function useRankList() {
   }
 
   const options = { pageSize: 10, busyTitle: '加载中' }
-  const goods = usePagedList<ProductRow>((q) => rowsOf(fetchGoods(buildRequest(0, q))), options)
-  const shops = usePagedList<ShopRow>((q) => rowsOf(fetchShops(buildRequest(1, q))), options)
-  const industries = usePagedList<IndustryRow>((q) => rowsOf(fetchBusiness(buildRequest(2, q))), options)
+  const goods = usePagedList<ProductRow>((q) => rowsOf(fetchGoods(buildRequest(0, q)), readProductRow), options)
+  const shops = usePagedList<ShopRow>((q) => rowsOf(fetchShops(buildRequest(1, q)), readShopRow), options)
+  const industries = usePagedList<IndustryRow>((q) => rowsOf(fetchBusiness(buildRequest(2, q)), readIndustryRow), options)
   const lists = [goods, shops, industries] as const
 
   function setPlaceholder(): void {
@@ -140,16 +123,15 @@ export function useRankList() {
   }
 
   function load(query: Query): Promise<void> {
-    setItem('prePage', RANK_LIST_ROUTE)
+    setItem('prePage', PATHS.rankList)
     const tab = Number(getItem('current'))
     current.value = tab === 1 || tab === 2 ? tab : 0
     if (query.catId !== undefined) catId.value = query.catId
     if (query.catName) sortText.value = query.catName
-    catLevel.value = wholeNumber(query.catLevel)
+    catLevel.value = wholeNumberOrNull(query.catLevel)
     if (query.typeId !== undefined) typeId.value = query.typeId
     const first = loadFirstPage()
-    const stored = getItem('sortList')
-    sortcheckoutList.value = Array.isArray(stored) ? stored : []
+    sortcheckoutList.value = readCategories(getItem('sortList')) ?? []
     return first
   }
 
@@ -192,7 +174,7 @@ export function useRankList() {
   function changeCat(event: ChangeCatEvent): Promise<void> {
     catId.value = event.catId
     sortText.value = event.catName
-    catLevel.value = wholeNumber(event.level)
+    catLevel.value = wholeNumberOrNull(event.level)
     typeId.value = event.typeId
     canSelectLevel.value = event.canSelectLevel
     setItem('catId', event.catId)
