@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { HttpRequest, HttpResponse, Platform, PlatformName } from './types'
+import type { HttpRequest, HttpResponse, PermissionAnswer, Platform, PlatformName, UploadRequest } from './types'
 import { createMemoryStore } from './webStore'
 import { installPlatform } from './index'
 
@@ -15,12 +15,19 @@ export interface FakePlatform extends Platform {
   /** Downloads asked for, and pictures saved to the album. */
   downloads: string[]
   saved: string[]
+  uploads: Array<UploadRequest & { aborted: boolean }>
+  /** Answer the next uploads like `respond`; an aborted upload rejects. */
+  respondUpload: (handler: (req: UploadRequest) => HttpResponse | Promise<HttpResponse>) => void
+  /** The system's answer to the next permission requests (or a rejection with `{ code, message }`). */
+  permissionAnswer: (answer: PermissionAnswer | { code: unknown; message: string }) => void
 }
 
 /** Installs a fake platform for a test and returns it for inspection. */
 export function installFakePlatform(opts: { store?: Record<string, unknown>; platform?: PlatformName; safeTop?: number } = {}): FakePlatform {
   // Media, network and the attribution token answer as a healthy device would; tests replace what they probe.
   let handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ({ status: 200, text: '{"code":0,"data":null}' })
+  let uploadHandler: (req: UploadRequest) => HttpResponse | Promise<HttpResponse> = () => ({ status: 200, text: '{"code":0,"data":{"list":[]}}' })
+  let permission: PermissionAnswer | { code: unknown; message: string } | undefined
   const fake: FakePlatform = {
     store: createMemoryStore(opts.store),
     requests: [],
@@ -31,10 +38,26 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     copied: [],
     downloads: [],
     saved: [],
+    uploads: [],
+    respondUpload: (h) => (uploadHandler = h),
+    permissionAnswer: (a) => (permission = a),
     http: {
       request: async (req) => {
         fake.requests.push(req)
         return handler(req)
+      },
+      upload: (req) => {
+        const record = { ...req, aborted: false }
+        fake.uploads.push(record)
+        let abort = () => {}
+        const aborted = new Promise<never>((_, reject) => (abort = () => reject(new Error('aborted'))))
+        return {
+          done: Promise.race([Promise.resolve().then(() => uploadHandler(req)), aborted]),
+          abort: () => {
+            record.aborted = true
+            abort()
+          },
+        }
       },
     },
     ui: {
@@ -63,6 +86,17 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     },
     network: { type: async () => 'wifi' },
     attribution: { available: () => false, token: async () => '' },
+    permissions: {
+      request: vi.fn(async (name: string) => {
+        if (permission && 'code' in permission) throw permission
+        return permission ?? { granted: [name], deniedPresent: [], deniedAlways: [] }
+      }),
+    },
+    pictures: {
+      choose: vi.fn(async () => ['blob:fake/photo']),
+      compress: vi.fn(async (path: string) => `${path}.jpg`),
+      size: vi.fn(async () => 200 * 1024),
+    },
   }
   installPlatform(fake)
   return fake

@@ -3,6 +3,7 @@ import type { Platform } from './types'
 import { createWebStore } from './webStore'
 import { webHttp } from './webHttp'
 import { webUi } from './webUi'
+import { webPictures } from './webPictures'
 import { createSystemInfo, webPlatformName } from './system'
 import { isOpenableOutside } from './openable'
 import { webAttribution, webMedia, webNetwork } from './webMedia'
@@ -37,6 +38,11 @@ function createWebPlatform(): Platform {
     media: webMedia,
     network: webNetwork,
     attribution: webAttribution,
+    // A browser has no runtime permissions to ask for: the file chooser is its own consent.
+    permissions: {
+      request: async (name) => ({ granted: [name], deniedPresent: [], deniedAlways: [] }),
+    },
+    pictures: webPictures,
   }
 }
 

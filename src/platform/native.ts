@@ -5,6 +5,9 @@ import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
 import { Browser } from '@capacitor/browser'
 import type { AttributionTokenSource, Platform } from './types'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import type { PermissionState } from '@capacitor/core'
+import type { PermissionAnswer, Permissions, Pictures, Platform } from './types'
 import { createMemoryStore } from './webStore'
 import { createSystemInfo } from './system'
 import { isOpenableOutside } from './openable'
@@ -52,6 +55,58 @@ const nativeAttribution: AttributionTokenSource = {
   },
 }
 
+const PERMISSION_PREFIX = 'android.permission.'
+
+/** The camera plugin's state as the system's three answer lists. */
+export function answerOf(name: string, state: PermissionState | 'limited'): PermissionAnswer {
+  const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
+  if (state === 'granted' || state === 'limited') answer.granted.push(name)
+  else if (state === 'denied') answer.deniedAlways.push(name)
+  else answer.deniedPresent.push(name)
+  return answer
+}
+
+const nativePermissions: Permissions = {
+  async request(name) {
+    const short = name.startsWith(PERMISSION_PREFIX) ? name.slice(PERMISSION_PREFIX.length) : name
+    if (short === 'CAMERA') {
+      try {
+        const status = await Camera.requestPermissions({ permissions: ['camera', 'photos'] })
+        return answerOf(name, status.camera)
+      } catch (e) {
+        throw { code: 'camera', message: e instanceof Error ? e.message : String(e) }
+      }
+    }
+    // Saving to the album goes through the media store, which needs no storage permission.
+    if (short === 'WRITE_EXTERNAL_STORAGE') return answerOf(name, 'granted')
+    throw { code: 'unsupported', message: `${name} is not requested by this app` }
+  },
+}
+
+function nativePictures(web: Pictures): Pictures {
+  return {
+    ...web,
+    async choose() {
+      try {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Prompt,
+          resultType: CameraResultType.Uri,
+          quality: 100,
+          promptLabelHeader: '选择图片',
+          promptLabelPhoto: '从相册选择',
+          promptLabelPicture: '拍照',
+          promptLabelCancel: '取消',
+        })
+        return photo.webPath ? [photo.webPath] : null
+      } catch (e) {
+        // Closing the chooser rejects too; either way nothing was chosen.
+        console.warn('[platform] no picture chosen', e)
+        return null
+      }
+    },
+  }
+}
+
 export async function createNativePlatform(web: Platform): Promise<Platform> {
   const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   return {
@@ -75,5 +130,8 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
       saveToAlbum: () => Promise.reject(new Error('saving to the album needs the album plugin')),
     },
     attribution: nativeAttribution,
+    permissions: nativePermissions,
+    // The web view compresses and uploads the chosen picture as a browser does.
+    pictures: nativePictures(web.pictures),
   }
 }

@@ -29,6 +29,24 @@ export interface HttpResponse {
 export interface Http {
   /** Fulfilled with any reply that arrived; rejected when none did (network failure, time-out). */
   request(req: HttpRequest): Promise<HttpResponse>
+  /** A multipart form POST carrying one local file; the reply is handled like `request`'s. */
+  upload(req: UploadRequest): UploadTask
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  /** Name of the form part that carries the file. */
+  name: string
+  /** Local address of the file (as the picture facility hands it out). */
+  filePath: string
+  timeout: number
+}
+
+export interface UploadTask {
+  /** Fulfilled with any reply that arrived; rejected on no reply, time-out or abort. */
+  done: Promise<HttpResponse>
+  abort(): void
 }
 
 export interface ModalOptions {
@@ -101,6 +119,38 @@ export interface AttributionTokenSource {
   token(): Promise<string>
 }
 
+/** The system's answer to a runtime permission request, as three lists of permission names. */
+export interface PermissionAnswer {
+  granted: string[]
+  /** Refused this time; the system may ask again. */
+  deniedPresent: string[]
+  /** Refused for good; the system will not ask again. */
+  deniedAlways: string[]
+}
+
+export interface Permissions {
+  /** Asks the system for a permission by its full name (`android.permission.CAMERA`); rejects with `{ code, message }` when the request itself fails. */
+  request(name: string): Promise<PermissionAnswer>
+}
+
+export interface CompressOptions {
+  /** JPEG quality 0–1. */
+  quality: number
+  /** Longest side of the copy in px. */
+  maxSide: number
+  /** Target size in KiB: a larger copy is made again at a smaller scale. */
+  maxKiB: number
+}
+
+export interface Pictures {
+  /** The platform's picture chooser (camera or album) for one picture: local addresses, or null when cancelled. */
+  choose(): Promise<string[] | null>
+  /** A JPEG copy of the picture; rejects with an Error whose message says why. */
+  compress(path: string, options: CompressOptions): Promise<string>
+  /** Size of a local file in bytes. */
+  size(path: string): Promise<number>
+}
+
 export interface Platform {
   store: KeyValueStore
   http: Http
@@ -111,4 +161,6 @@ export interface Platform {
   media: Media
   network: Network
   attribution: AttributionTokenSource
+  permissions: Permissions
+  pictures: Pictures
 }

@@ -1,4 +1,5 @@
 import type { Http } from './types'
+import { fileAt } from './webPictures'
 
 export const webHttp: Http = {
   async request({ method, url, headers, body, timeout }) {
@@ -11,5 +12,21 @@ export const webHttp: Http = {
     } finally {
       clearTimeout(timer)
     }
+  },
+  upload({ url, headers, name, filePath, timeout }) {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeout)
+    const done = (async () => {
+      try {
+        const form = new FormData()
+        form.append(name, await fileAt(filePath), 'image.jpg')
+        // The browser writes the multipart content type with its boundary.
+        const res = await fetch(url, { method: 'POST', headers, body: form, signal: controller.signal })
+        return { status: res.status, text: await res.text() }
+      } finally {
+        clearTimeout(timer)
+      }
+    })()
+    return { done, abort: () => controller.abort() }
   },
 }
