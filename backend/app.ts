@@ -14,6 +14,7 @@ import home from './routes/home'
 import market from './routes/market'
 import quota from './routes/quota'
 import ranking from './routes/ranking'
+import search from './routes/search'
 import site from './routes/site'
 
 export interface BuildOptions {
@@ -82,7 +83,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(status).send(fail(status, status === 415 ? '不支持的请求格式' : status < 500 ? '请求有误' : '服务异常'))
   })
 
-  for (const routes of [home, ranking, category, site, account, quota]) await app.register(routes, { prefix: '/api' })
+  for (const routes of [home, ranking, category, site, account, quota, search]) await app.register(routes, { prefix: '/api' })
   await app.register(files)
   await app.register(market)
   await serveApp(app, opts.distDir)

@@ -25,6 +25,20 @@ function shape(id: string, size: number, fill: string): string {
   }
 }
 
+const rgb = (hex: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
+
+/** Share of the tile that each kind of shape covers (circle, rounded square, triangle). */
+const SHAPE_SHARE = [Math.PI * 0.28 ** 2, 0.56 ** 2 - (4 - Math.PI) * 0.14 ** 2 / 4, 0.56 ** 2 / 2]
+
+/** The average colour of a product picture, as RGB: its ground and its shape mixed by area. */
+export function productColour(sku: string): [number, number, number] {
+  const [bg, fg] = colours(sku)
+  const shapeFill = fg === bg ? '#ffffff' : fg
+  const share = SHAPE_SHARE[hash(`shape:${sku}`) % 3]
+  const [a, b] = [rgb(bg), rgb(shapeFill)]
+  return [0, 1, 2].map((i) => Math.round(a[i] * (1 - share) + b[i] * share)) as [number, number, number]
+}
+
 /** A product picture: a coloured tile with a simple shape, the same for the same SKU. */
 export function productSvg(sku: string, size: number): string {
   const [bg, fg] = colours(sku)
