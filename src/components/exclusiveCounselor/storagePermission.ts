@@ -1,11 +1,12 @@
+import { permissionManager } from '@/utils/PermissionManager'
+
 /**
  * Asks for the storage permission before a picture is saved. Answers the permission manager's outcome:
  * 1 granted; anything else, or a rejection, means no.
  */
 export type PermissionAsk = (name: 'WRITE_EXTERNAL_STORAGE') => Promise<unknown>
 
-// Until the app-wide permission manager answers here, a browser counts as granted.
-let ask: PermissionAsk = async () => 1
+let ask: PermissionAsk = (name) => permissionManager().requestPermissions(name)
 
 export function usePermissionAsk(fn: PermissionAsk): void {
   ask = fn
