@@ -8,6 +8,9 @@ import { fail } from './envelope'
 import { marketData } from './seed'
 import { serveApp } from './static'
 import account from './routes/account'
+import captcha from './accounts/captcha'
+import { createAccountStore } from './accounts/store'
+import dev from './routes/dev'
 import category from './routes/category'
 import files from './routes/files'
 import home from './routes/home'
@@ -25,6 +28,8 @@ export interface BuildOptions {
   distDir?: string
   devSmsCode?: string
   logger?: boolean
+  /** Register the dev/test routes (env STANDIN_DEV_ROUTES=1). */
+  devRoutes?: boolean
 }
 
 export const WEEK_SECONDS = 7 * 24 * 3600
@@ -72,6 +77,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('auth', createAuth(db, tokenTtlSeconds))
   app.decorate('config', { tokenTtlSeconds, devSmsCode: opts.devSmsCode ?? '123456' })
   app.decorate('market', marketData())
+  app.decorate('accounts', createAccountStore(db))
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => db.close())
 
@@ -84,7 +90,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   for (const routes of [home, ranking, category, site, account, quota, search]) await app.register(routes, { prefix: '/api' })
+  if (opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1') await app.register(dev, { prefix: '/api' })
   await app.register(files)
+  await app.register(captcha)
   await app.register(market)
   await serveApp(app, opts.distDir)
   return app

@@ -20,6 +20,27 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- Captcha tickets the stand-in's captcha issued: each one opens one SMS-code request.
+CREATE TABLE IF NOT EXISTS captcha_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  randstr     TEXT NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  used_at     INTEGER
+);
+-- The latest SMS code requested per account (no code is stored: the stand-in accepts its dev code).
+CREATE TABLE IF NOT EXISTS sms_codes (
+  account    TEXT PRIMARY KEY,
+  sent_at    INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts   INTEGER NOT NULL DEFAULT 0
+);
+-- Single-use credentials: 'login' for the access token, 'password' for a first password.
+CREATE TABLE IF NOT EXISTS credentials (
+  credential_hash TEXT PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind            TEXT NOT NULL,
+  expires_at      INTEGER NOT NULL
+);
 `
 
 /** Opens (and creates) the database; ':memory:' gives a private one, as tests want. */

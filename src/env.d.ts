@@ -20,6 +20,18 @@ interface ImportMetaEnv {
   readonly VITE_DESKTOP_URLCODE?: string
   readonly VITE_DESKTOP_PICTURE?: string
   readonly VITE_ADSERVICES_URL?: string
+  /** The app's identifier on its phone platform, sent with a carrier one-click sign-in. */
+  readonly VITE_PLATFORM_APP_ID?: string
+  /** The `action` of a carrier one-click sign-in, as agreed with the back end. */
+  readonly VITE_ONE_CLICK_ACTION?: string
+  /** The app's WeChat AppID, sent with a WeChat phone-number sign-in. */
+  readonly VITE_WECHAT_APP_ID?: string
+  /** The maker's page on what the embedded SDKs collect. */
+  readonly VITE_DOC_SDK?: string
+  /** Captcha application id and the two scripts of the local captcha page (written into it at build time). */
+  readonly VITE_CAPTCHA_APP_ID?: string
+  readonly VITE_CAPTCHA_SCRIPT?: string
+  readonly VITE_CAPTCHA_BRIDGE?: string
 }
 
 interface ImportMeta {

@@ -35,6 +35,13 @@ export interface Settings {
   desktopPicture: string
   /** The install-attribution endpoint (iOS). */
   adServicesUrl: string
+  /** The app's identifier on its phone platform (carrier one-click sign-in). */
+  platformAppId: string
+  /** `action` of the carrier one-click sign-in. */
+  oneClickAction: string
+  wechatAppId: string
+  /** The maker's page on what the embedded SDKs collect. */
+  sdkDocUrl: string
 }
 
 function origin(): string {
@@ -66,6 +73,10 @@ export function readSettings(env: Env, here = origin()): Settings {
     desktopUrlCode: env.VITE_DESKTOP_URLCODE || '1729239145759',
     desktopPicture: env.VITE_DESKTOP_PICTURE || `${here}/files/app/pc-detail.svg`,
     adServicesUrl: env.VITE_ADSERVICES_URL || `${here}/adservices/api/v1/`,
+    platformAppId: env.VITE_PLATFORM_APP_ID || 'zarvik-ozon-app',
+    oneClickAction: env.VITE_ONE_CLICK_ACTION || 'oneKeyLogin',
+    wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000000000',
+    sdkDocUrl: env.VITE_DOC_SDK || `${docsBase}/sdk.html`,
   }
 }
 

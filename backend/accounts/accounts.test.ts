@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { signedInUser } from '../auth'
+import { V1, postJson, useApp } from '../testing'
+
+const app = useApp({ devSmsCode: '246810', tokenTtlSeconds: 60 })
+const RAM = '/api/ram/v1'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+let n = 0
+/** A number no other test has used. */
+const freshPhone = () => `139${String(++n).padStart(8, '0')}`
+
+async function ticket(a: FastifyInstance = app()) {
+  const res = await a.inject({ method: 'POST', url: '/captcha/ticket', payload: 'app-id', headers: { 'content-type': 'text/plain' } })
+  expect(res.headers['access-control-allow-origin']).toBe('*')
+  return res.json() as { ret: number; ticket: string; randstr: string }
+}
+
+async function sendCode(phone: string, extra: Record<string, unknown> = {}) {
+  const t = await ticket()
+  return (await postJson(app(), `${RAM}/public/publicMessageNew`, { mobilePhone: phone, sendType: 'sms', appName: 'ozon', countryCode: 86, ...t, ...extra })).body
+}
+
+const smsLogin = (phone: string, messageCode: string) =>
+  postJson(app(), `${RAM}/user/loginAccount`, {
+    appName: 'ozon',
+    action: 'smsAccountLogin',
+    data: { account: phone, messageCode, invite: '1717732882160', tenantId: 13, countryCode: 86 },
+  }).then((r) => r.body)
+
+const passwordLogin = (phone: string, password: string) =>
+  postJson(app(), `${RAM}/user/loginAccount`, { appName: 'ozon', action: 'accountLogin', data: { account: phone, password, tenantId: 13, countryCode: 86 } }).then(
+    (r) => r.body,
+  )
+
+const accessToken = (account: string, loginCredential: string) =>
+  postJson(app(), `${RAM}/user/createAccessToken`, { account, loginCredential, checkChannelId: '13' }).then((r) => r.body)
+
+const quota = (token: string) =>
+  app().inject({ method: 'POST', url: `${V1}/equityQuantity/query`, headers: { authorization: `Bearer ${token}` }, payload: {} })
+
+describe('sign-in with an SMS code', () => {
+  it('makes the account on the first sign-in and offers a first password until one is set', async () => {
+    const phone = freshPhone()
+    expect(await sendCode(phone)).toMatchObject({ code: 200 })
+    const first = await smsLogin(phone, '246810')
+    expect(first).toMatchObject({ code: 200, mainAccount: { account: phone } })
+    expect(first.updatePasswordCredential).toEqual(expect.any(String))
+
+    const session = await accessToken(phone, first.loginCredential)
+    expect(session).toMatchObject({ code: 200, user: { userName: phone, mobilePhone: phone }, customerParm: { qcAddStatus: 0 } })
+    expect((await quota(session.accessToken)).statusCode).toBe(200)
+
+    const set = await postJson(app(), `${RAM}/user/firstSetPassword`, { passwordCredential: first.updatePasswordCredential, password: 'secret-1' })
+    expect(set.body.code).toBe(200)
+    const stored = app().db.prepare('SELECT password_hash FROM users WHERE account = ?').get(phone) as { password_hash: string }
+    expect(stored.password_hash).toMatch(/^scrypt\$/)
+    expect(stored.password_hash).not.toContain('secret-1')
+
+    const again = await passwordLogin(phone, 'secret-1')
+    expect(again.code).toBe(200)
+    expect(again.updatePasswordCredential).toBeUndefined()
+  })
+
+  it('answers wrong codes, reused tickets and credentials with clear messages', async () => {
+    const phone = freshPhone()
+    const t = await ticket()
+    const send = (body: Record<string, unknown>) =>
+      postJson(app(), `${RAM}/public/publicMessageNew`, { mobilePhone: phone, sendType: 'sms', appName: 'ozon', countryCode: 86, ...body }).then((r) => r.body)
+
+    expect(await send({})).toMatchObject({ message: '请先完成安全验证' })
+    expect(await send({ ticket: 'made-up', randstr: 'x' })).toMatchObject({ message: '安全验证无效，请重新验证' })
+    expect(await send({ ticket: t.ticket, randstr: 'wrong' })).toMatchObject({ message: '安全验证无效，请重新验证' })
+    expect(await smsLogin(phone, '246810')).toMatchObject({ message: '请先获取验证码' })
+    expect(await send(t)).toMatchObject({ code: 200 })
+    expect(await send(t)).toMatchObject({ message: '安全验证已使用，请重新验证' })
+    expect(await send(await ticket())).toMatchObject({ code: 429, message: expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/) })
+    expect(await smsLogin(phone, '000000')).toMatchObject({ code: 400, message: '验证码错误' })
+
+    const ok = await smsLogin(phone, '246810')
+    expect(ok.code).toBe(200)
+    expect(await smsLogin(phone, '246810')).toMatchObject({ message: '请先获取验证码' })
+    expect(await accessToken(phone, 'made-up')).toMatchObject({ msg: '登录凭证无效，请重新登录' })
+    expect(await accessToken('13000000000', ok.loginCredential)).toMatchObject({ msg: '登录凭证无效，请重新登录' })
+    expect(await accessToken(phone, ok.loginCredential)).toMatchObject({ msg: '登录凭证无效，请重新登录' })
+  })
+
+  it('lets codes, tickets, credentials and tokens run out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = freshPhone()
+    const staleTicket = await ticket()
+    expect(await sendCode(phone)).toMatchObject({ code: 200 })
+    vi.setSystemTime(Date.now() + 6 * 60_000)
+    expect(await smsLogin(phone, '246810')).toMatchObject({ message: '验证码已过期，请重新获取' })
+    expect(
+      (await postJson(app(), `${RAM}/public/publicMessageNew`, { mobilePhone: phone, countryCode: 86, ...staleTicket })).body,
+    ).toMatchObject({ message: '安全验证已过期，请重新验证' })
+
+    expect(await sendCode(phone)).toMatchObject({ code: 200 })
+    const signed = await smsLogin(phone, '246810')
+    vi.setSystemTime(Date.now() + 6 * 60_000)
+    expect(await accessToken(phone, signed.loginCredential)).toMatchObject({ msg: '登录凭证已过期，请重新登录' })
+
+    expect(await sendCode(phone)).toMatchObject({ code: 200 })
+    const session = await accessToken(phone, (await smsLogin(phone, '246810')).loginCredential)
+    expect((await quota(session.accessToken)).statusCode).toBe(200)
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await quota(session.accessToken)).statusCode).toBe(401)
+  })
+
+  it('voids a code after five wrong tries', async () => {
+    const phone = freshPhone()
+    await sendCode(phone)
+    for (let i = 0; i < 4; i++) expect((await smsLogin(phone, '111111')).message).toBe('验证码错误')
+    expect((await smsLogin(phone, '111111')).message).toBe('验证码错误次数过多，请重新获取')
+    expect((await smsLogin(phone, '246810')).message).toBe('请先获取验证码')
+  })
+})
+
+describe('registration code and passwords', () => {
+  it('refuses a registration code for a number in use', async () => {
+    const phone = freshPhone()
+    expect(await sendCode(phone, { checkUserExists: 1 })).toMatchObject({ code: 200 })
+    await smsLogin(phone, '246810')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await sendCode(phone, { checkUserExists: 1 })).toMatchObject({ message: '该手机号已注册，请直接登录' })
+  })
+
+  it('resets a password with a code and refuses what it cannot accept', async () => {
+    const phone = freshPhone()
+    await sendCode(phone)
+    await smsLogin(phone, '246810')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    await sendCode(phone)
+    const reset = (body: Record<string, unknown>) =>
+      postJson(app(), `${RAM}/public/resetPassword`, { phone, tenantId: '13', code: '246810', password: 'new-pass', confirmPassword: 'new-pass', countryCode: 86, ...body }).then(
+        (r) => r.body,
+      )
+    expect(await reset({ password: '12345', confirmPassword: '12345' })).toMatchObject({ message: '密码不能少于6位' })
+    expect(await reset({ confirmPassword: 'other-pass' })).toMatchObject({ message: '两次密码不一致' })
+    expect(await reset({ phone: '12' })).toMatchObject({ message: '请输入正确的手机号' })
+    expect(await reset({ code: '999999' })).toMatchObject({ message: '验证码错误' })
+    expect(await reset({})).toMatchObject({ code: 200 })
+    expect(await passwordLogin(phone, 'wrong-pass')).toMatchObject({ message: '账号或密码错误' })
+    expect((await passwordLogin(phone, 'new-pass')).code).toBe(200)
+  })
+
+  it('refuses a password sign-in for unknown numbers and accounts without a password', async () => {
+    const phone = freshPhone()
+    expect(await passwordLogin(phone, 'whatever')).toMatchObject({ message: '账号或密码错误' })
+    await sendCode(phone)
+    await smsLogin(phone, '246810')
+    expect(await passwordLogin(phone, 'whatever')).toMatchObject({ message: '该账号尚未设置密码，请使用验证码登录' })
+  })
+
+  it('keeps a first-password credential good after a refused password, and single-use after success', async () => {
+    const phone = freshPhone()
+    await sendCode(phone)
+    const { updatePasswordCredential: credential } = await smsLogin(phone, '246810')
+    const set = (password: string) => postJson(app(), `${RAM}/user/firstSetPassword`, { passwordCredential: credential, password }).then((r) => r.body)
+    expect(await set('123')).toMatchObject({ message: '密码不能少于6位' })
+    expect(await set('123456')).toMatchObject({ code: 200 })
+    expect(await set('654321')).toMatchObject({ message: '设置密码凭证无效，请重新登录' })
+  })
+})
+
+describe('dev routes', () => {
+  it('are absent unless asked for, and end sessions when present', async () => {
+    expect((await postJson(app(), '/api/dev/expireSessions')).status).toBe(404)
+    const dev = await buildApp({ devRoutes: true })
+    const { token } = signedInUser(dev)
+    const ask = () => dev.inject({ method: 'POST', url: `${V1}/equityQuantity/query`, headers: { authorization: `Bearer ${token}` }, payload: {} })
+    expect((await ask()).statusCode).toBe(200)
+    expect((await postJson(dev, '/api/dev/expireSessions')).body).toMatchObject({ code: 200, expired: 1 })
+    expect((await ask()).statusCode).toBe(401)
+    await dev.close()
+  })
+
+  it('serve the dev captcha script with the calling contract', async () => {
+    const script = await app().inject({ method: 'GET', url: '/captcha/dev-captcha.js' })
+    expect(script.headers['content-type']).toContain('javascript')
+    expect(script.body).toContain('window.TencentCaptcha = TencentCaptcha')
+  })
+})

@@ -1,0 +1,24 @@
+/** The records a sign-in hands the app: the user and the user's customer-service contact. */
+import type { UserRow } from './store'
+
+/** The number an account was made with (account names carry the calling code when it is not 86). */
+export function numberOf(account: string): string {
+  const m = /^\+\d+-(\d+)$/.exec(account)
+  return m ? m[1] : account
+}
+
+export function userRecord(user: UserRow) {
+  const phone = numberOf(user.account)
+  return { userId: user.id, userName: phone, mobilePhone: phone, hasPassword: user.password_hash !== null }
+}
+
+/** Every stand-in user gets the same contact; it has not been added yet. */
+export function customerParmFor(_user: UserRow) {
+  return {
+    qcAddStatus: 0,
+    qcAppWeChatUrl: 'https://work.weixin.qq.com/ca/zarvik-standin',
+    weChatUrl: '',
+    weChat: 'zarvik_kefu',
+    qrName: 'zarvik_kefu',
+  }
+}

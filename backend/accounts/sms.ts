@@ -1,0 +1,61 @@
+/** SMS codes: sent only against a fresh captcha ticket, at most one per number a minute. Nothing is really sent. */
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { fail, ramOk } from '../envelope'
+import { fields, text } from '../request'
+import { masked, phoneOf } from './store'
+import type { CodeCheck, Phone, TicketCheck } from './store'
+import './context'
+
+const TICKET_REFUSED: Record<Exclude<TicketCheck, 'ok'>, string> = {
+  missing: '请先完成安全验证',
+  unknown: '安全验证无效，请重新验证',
+  used: '安全验证已使用，请重新验证',
+  expired: '安全验证已过期，请重新验证',
+}
+
+const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  none: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+  'too-many': '验证码错误次数过多，请重新获取',
+}
+
+export const BAD_PHONE = fail(400, '请输入正确的手机号')
+
+/** The refusal for a typed code, or undefined when it is right (and now used up). */
+export function refuseCode(app: FastifyInstance, account: string, typed: unknown) {
+  const check = app.accounts.checkCode(account, text(typed), app.config.devSmsCode)
+  return check === 'ok' ? undefined : fail(400, CODE_REFUSED[check])
+}
+
+/**
+ * Spends the captcha ticket and "sends" a code to the number: the refusal, or undefined once sent.
+ * `before` runs after the ticket is checked and may refuse (registration refuses a number in use).
+ */
+export function sendCodeWithTicket(app: FastifyInstance, phone: Phone, ticket: unknown, randstr: unknown, before?: () => string) {
+  const check = app.accounts.spendTicket(text(ticket), text(randstr))
+  if (check !== 'ok') return fail(400, TICKET_REFUSED[check])
+  const wait = app.accounts.resendWait(phone.account)
+  if (wait > 0) return fail(429, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+  const refused = before?.()
+  if (refused) return fail(400, refused)
+  app.accounts.recordCodeSent(phone.account)
+  // The dev code is the only code there is; it is no secret. The number is logged masked.
+  app.log.info(`SMS code for ${masked(phone)}: ${app.config.devSmsCode} (dev code, nothing sent)`)
+  return undefined
+}
+
+const sms: FastifyPluginAsync = async (app) => {
+  app.post('/ram/v1/public/publicMessageNew', async (req) => {
+    const body = fields(req.body)
+    const phone = phoneOf(body.mobilePhone, body.countryCode)
+    if (!phone) return BAD_PHONE
+    const mustBeNew = text(body.checkUserExists) === '1'
+    const refused = sendCodeWithTicket(app, phone, body.ticket, body.randstr, () =>
+      mustBeNew && app.accounts.findUser(phone.account) ? '该手机号已注册，请直接登录' : '',
+    )
+    return refused ?? ramOk({})
+  })
+}
+
+export default sms

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest, HttpResponse } from '@/platform'
+import { relaunch, switchTab } from '@/runtime'
+import { readSettings, useSettings } from './settings'
+import {
+  loginPagePath,
+  oneClickPath,
+  onLoginedGoPage,
+  passwordSignInRequest,
+  registrationPath,
+  signInExchange,
+  smsSignInRequest,
+  wechatPath,
+} from './account'
+import type { SignInPath } from './account'
+
+vi.mock('@/runtime', () => ({ push: vi.fn(), relaunch: vi.fn(), switchTab: vi.fn(), redirect: vi.fn() }))
+
+let fake: FakePlatform
+type Replies = Partial<Record<'loginAccount' | 'createAccessToken' | 'getChannelOption', unknown>>
+
+/** Answers each account path from the table; `null` means no reply at all. */
+function backEnd(replies: Replies): void {
+  fake.respond((req: HttpRequest): HttpResponse => {
+    const name = (Object.keys(replies) as (keyof Replies)[]).find((k) => req.url.includes(`/${k}`))
+    const body = name ? replies[name] : { code: 200, data: { openAddQCWeChat: false } }
+    if (body === null) throw new Error('network down')
+    return json(body)
+  })
+}
+
+const SIGNED_IN = { code: 200, mainAccount: { account: '13800138000' }, loginCredential: 'cred-1' }
+const TOKEN = { code: 200, msg: 'success', accessToken: 'tok-1', user: { userName: '13800138000' }, customerParm: { qcAddStatus: 0 } }
+const request = smsSignInRequest({ account: '13800138000', messageCode: '123456', countryCode: 86 })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  fake = installFakePlatform({ store: { 'controll-t': 'old-stamp', IOS_AD_ID: 77 } })
+  vi.mocked(relaunch).mockClear()
+  vi.mocked(switchTab).mockClear()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+interface PathCase {
+  name: string
+  make: (offer: (c: string) => void, open: (url: string) => void, close: () => void) => SignInPath
+  busy: boolean
+  loginRefused: string
+  tokenRefused: string
+  success: string
+  renews: boolean
+  delay: number
+  /** What the path does with a first-password credential "pc 1": the offer, or a route it opens. */
+  withCredential: string
+  withoutGoesHome: 'routing' | 'home'
+}
+
+const paths: PathCase[] = [
+  {
+    name: 'code and password sign-in',
+    make: (offer) => loginPagePath(offer),
+    busy: true,
+    loginRefused: 'login message',
+    tokenRefused: 'token msg',
+    success: '登录成功',
+    renews: true,
+    delay: 1000,
+    withCredential: 'offer pc 1',
+    withoutGoesHome: 'routing',
+  },
+  {
+    name: 'one-click',
+    make: (offer, _open, close) => oneClickPath(offer, close),
+    busy: false,
+    loginRefused: 'login msg',
+    tokenRefused: 'token msg',
+    success: '登录成功',
+    renews: false,
+    delay: 10,
+    withCredential: 'offer pc 1',
+    withoutGoesHome: 'routing',
+  },
+  {
+    name: 'registration',
+    make: (_offer, open) => registrationPath(open),
+    busy: true,
+    loginRefused: '注册失败',
+    tokenRefused: '注册失败',
+    success: '注册成功',
+    renews: false,
+    delay: 1000,
+    withCredential: 'open /pages/login/index?updatePasswordCredential=pc%201&isCancelOneClickLogin=true',
+    withoutGoesHome: 'routing',
+  },
+  {
+    name: 'WeChat',
+    make: (_offer, open) => wechatPath(open),
+    busy: false,
+    loginRefused: 'login message',
+    tokenRefused: 'token msg',
+    success: '登录成功',
+    renews: true,
+    delay: 1000,
+    withCredential: 'open /pages/login/index?updatePasswordCredential=pc%201&loginWay=4',
+    withoutGoesHome: 'home',
+  },
+]
+
+function run(c: PathCase) {
+  const events: string[] = []
+  const path = c.make(
+    (cred) => events.push(`offer ${cred}`),
+    (url) => events.push(`open ${url}`),
+    () => events.push('close'),
+  )
+  return { events, outcome: signInExchange(request, path) }
+}
+
+describe.each(paths)('the sign-in exchange for $name', (c) => {
+  it('stores exactly the session, toasts, and goes on after its delay', async () => {
+    backEnd({ loginAccount: SIGNED_IN, createAccessToken: TOKEN })
+    const { events, outcome } = run(c)
+    expect(fake.loading.visible).toBe(c.busy)
+    expect(await outcome).toBe('signed-in')
+    expect(fake.loading.visible).toBe(false)
+    expect(fake.toasts).toEqual([c.success])
+    expect(fake.store.read('token')).toBe('tok-1')
+    expect(fake.store.read('user')).toEqual(TOKEN.user)
+    expect(fake.store.read('customerParm')).toEqual(TOKEN.customerParm)
+    expect(fake.store.read('controll-t') !== 'old-stamp').toBe(c.renews)
+    expect(JSON.parse(fake.requests[1].body ?? '')).toEqual({ account: '13800138000', loginCredential: 'cred-1', checkChannelId: '13' })
+    expect(events).toEqual(c.name === 'one-click' ? ['close'] : [])
+
+    await vi.advanceTimersByTimeAsync(c.delay - 1)
+    expect(switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.runAllTimersAsync()
+    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    // Only the post-login routing asks for the channel option.
+    expect(fake.requests.some((r) => r.url.includes('getChannelOption'))).toBe(c.withoutGoesHome === 'routing')
+  })
+
+  it('hands a first-password credential on, with the session already stored', async () => {
+    backEnd({ loginAccount: { ...SIGNED_IN, updatePasswordCredential: 'pc 1' }, createAccessToken: TOKEN })
+    const { events, outcome } = run(c)
+    await outcome
+    await vi.advanceTimersByTimeAsync(c.delay)
+    expect(events.filter((e) => e !== 'close')).toEqual([c.withCredential])
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(fake.store.read('token')).toBe('tok-1')
+  })
+
+  it.each([
+    ['sign-in', { loginAccount: { code: 500, message: 'login message', msg: 'login msg' } }, 'login-refused', 'loginRefused'],
+    ['access token', { loginAccount: SIGNED_IN, createAccessToken: { code: 500, message: 'token message', msg: 'token msg' } }, 'token-refused', 'tokenRefused'],
+    ['access token without a token', { loginAccount: SIGNED_IN, createAccessToken: { ...TOKEN, accessToken: '', msg: 'token msg' } }, 'token-refused', 'tokenRefused'],
+  ] as const)('shows its text when the %s is refused and stores nothing', async (_what, replies, outcome, text) => {
+    backEnd(replies)
+    const { events, outcome: done } = run(c)
+    expect(await done).toBe(outcome)
+    expect(fake.toasts).toEqual([c[text]])
+    expect(fake.loading.visible).toBe(false)
+    expect(fake.store.read('token')).toBeUndefined()
+    await vi.runAllTimersAsync()
+    expect(events).toEqual([])
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('ends quietly with a network message when no reply comes', async () => {
+    backEnd({ loginAccount: null })
+    const { outcome } = run(c)
+    expect(await outcome).toBe('no-reply')
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(fake.loading.visible).toBe(false)
+  })
+})
+
+describe('sign-in requests', () => {
+  it('sends a held captcha with a password sign-in and leaves both fields out otherwise', () => {
+    const form = { account: '13800138000', password: 'pw', countryCode: 7 }
+    expect(passwordSignInRequest(form, { ticket: 't', randstr: 'r' }).data).toMatchObject({ code: 't', randstr: 'r', tenantId: 13, countryCode: 7 })
+    const bare = passwordSignInRequest(form, {})
+    expect(JSON.parse(JSON.stringify(bare.data))).toEqual({ account: '13800138000', password: 'pw', invite: '1717732882160', tenantId: 13, countryCode: 7 })
+  })
+
+  it('gives registration the text tenant id and the stored attribution id', () => {
+    expect(smsSignInRequest({ account: '1', messageCode: '2', countryCode: 86 }, 'register').data).toMatchObject({ tenantId: '13', keywordId: 77 })
+    expect(smsSignInRequest({ account: '1', messageCode: '2', countryCode: 86 }).data).not.toHaveProperty('keywordId')
+  })
+})
+
+describe('routing after a sign-in', () => {
+  const gated = { qcAddStatus: 0, qcAppWeChatUrl: 'https://work.weixin.example/ca/1' }
+
+  it.each([
+    ['a gated channel and a contact not yet added', 'gate', { code: 200, data: { openAddQCWeChat: true } }, { customerParm: gated }],
+    ['an empty contact link', 'home', { code: 200, data: { openAddQCWeChat: true } }, { customerParm: { ...gated, qcAppWeChatUrl: '' } }],
+    ['a contact already added', 'home', { code: 200, data: { openAddQCWeChat: true } }, { customerParm: { ...gated, qcAddStatus: 1 } }],
+    ['a channel without the requirement', 'home', { code: 200, data: { openAddQCWeChat: false } }, { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }],
+    ['a reply that is not 200, with the stored flag set', 'gate', { code: 0, data: { openAddQCWeChat: false } }, { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }],
+    ['no reply, whatever is stored', 'home', null, { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }],
+  ])('with %s goes to the %s', async (_name, where, reply, store) => {
+    fake = installFakePlatform({ store })
+    backEnd({ getChannelOption: reply })
+    await onLoginedGoPage()
+    if (where === 'gate') {
+      expect(relaunch).toHaveBeenCalledWith('/pages/login/pages/addWxService')
+      expect(switchTab).not.toHaveBeenCalled()
+    } else {
+      expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+      expect(relaunch).not.toHaveBeenCalled()
+    }
+  })
+
+  it('stores the channel flag as the reply gives it, and keeps it on another code', async () => {
+    backEnd({ getChannelOption: { code: 200, data: { openAddQCWeChat: 1 } } })
+    await onLoginedGoPage()
+    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(1)
+    backEnd({ getChannelOption: { code: 0, data: { openAddQCWeChat: false } } })
+    await onLoginedGoPage()
+    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(1)
+  })
+})
