@@ -5,12 +5,12 @@
  */
 import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
-import { mustPassGate, GATE_PAGE } from '@/appHooks'
+import { routes } from '@/runtime/routes'
+import { mustPassGate } from '@/appHooks'
 import { serviceClient, ServiceError } from './serviceClient'
 import type { Envelope } from './serviceClient'
 import { resertControllT } from './controllT'
 import { invite, settings } from './settings'
-import { LOGIN_PAGE } from './session'
 import { getItem, setItem } from './storage'
 import type { CustomerParm, User } from './storage'
 
@@ -18,7 +18,6 @@ export const APP_NAME = 'ozon'
 /** `tenantId` as the login page and one-click sign-in send it; registration and WeChat send the text. */
 export const TENANT_ID = 13
 export const CHECK_CHANNEL_ID = '13'
-export const HOME_PAGE = '/pages/index/index'
 /** Shown when a request got no reply at all. */
 export const NO_REPLY_TEXT = '网络异常，请稍后重试'
 
@@ -231,7 +230,7 @@ export const registrationPath = (open: (url: string) => void): SignInPath => ({
   success: '注册成功',
   renewControllT: false,
   delayMs: 1000,
-  withCredential: (c) => open(`${LOGIN_PAGE}?updatePasswordCredential=${encodeURIComponent(c)}&isCancelOneClickLogin=true`),
+  withCredential: (c) => open(routes.login({ updatePasswordCredential: c, isCancelOneClickLogin: true })),
   without: () => void onLoginedGoPage(),
 })
 
@@ -242,7 +241,7 @@ export const wechatPath = (replace: (url: string) => void): SignInPath => ({
   success: '登录成功',
   renewControllT: true,
   delayMs: 1000,
-  withCredential: (c) => replace(`${LOGIN_PAGE}?updatePasswordCredential=${encodeURIComponent(c)}&loginWay=4`),
+  withCredential: (c) => replace(routes.login({ updatePasswordCredential: c, loginWay: 4 })),
   without: goIndex,
 })
 
@@ -311,11 +310,11 @@ export async function isOpenAddQCWeChat(): Promise<void> {
 }
 
 export function goIndex(): void {
-  switchTab(HOME_PAGE)
+  switchTab(routes.home())
 }
 
 export function goAddWxPage(): void {
-  relaunch(GATE_PAGE)
+  relaunch(routes.addWxService())
 }
 
 /** The home tab, or the customer-service gate when the channel requires it; any failure ends on the home tab. */

@@ -2,17 +2,16 @@
  * The captcha hand-over: a page pushes the captcha page, which stores a passed result under `txCode`;
  * the asking page reads it when it shows again, spends its ticket on one code request and removes it.
  */
+import { routes } from '@/runtime/routes'
 import { reportNoReply } from './account'
 import { getItem, removeItem, setItem } from './storage'
 import type { CaptchaResult } from './storage'
-
-export const CAPTCHA_PAGE = '/pages/webview/verify'
 
 /** "0" asks for a sign-in or registration code, "5" for a password-recovery code; none for cancellation. */
 export type CaptchaPurpose = 0 | 5
 
 export function captchaRoute(loginWay?: CaptchaPurpose): string {
-  return loginWay === undefined ? CAPTCHA_PAGE : `${CAPTCHA_PAGE}?loginWay=${loginWay}`
+  return routes.verify({ loginWay })
 }
 
 export type HeldCaptcha = Partial<CaptchaResult>
