@@ -189,7 +189,7 @@ describe('ranking list', () => {
   it('should copy a product link from the row picture, then open it in the web page', async () => {
     const p = await newPhone({ store: started, permissions: ['clipboard-read', 'clipboard-write'] })
     await openFromShortcut(p, '商品榜')
-    await rankRows(p.page).first().locator('.rank-row__pic').click()
+    await rankRows(p.page).first().locator('.zk-row__pic').click()
     await p.page.getByText('产品链接复制成功').waitFor()
     expect(await topRoute(p.page)).toBe('pages/index/pages/rankList')
     await untilTop(p, 'pages/webview/index')

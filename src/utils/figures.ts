@@ -62,3 +62,9 @@ export function wholeNumberOrNull(value: unknown): number | null {
   const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10)
   return Number.isFinite(n) ? n : null
 }
+
+/** A fraction as a percentage with two decimals in brackets, "(25.67%)" for 0.2567; nothing when it is not a number. */
+export function percentOfFraction(value: unknown): string {
+  const n = numberOf(value)
+  return Number.isFinite(n) ? `(${(n * 100).toFixed(2)}%)` : ''
+}

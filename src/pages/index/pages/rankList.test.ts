@@ -51,7 +51,7 @@ async function openPage(query: Record<string, string> = {}) {
 }
 
 const rowTexts = (w: ReturnType<typeof mount>) =>
-  w.findAll('[data-testid="rank-row"]').map((r) => r.findAll('.rank-row__figure').map((f) => f.text()))
+  w.findAll('[data-testid="rank-row"]').map((r) => r.findAll('.figure').map((f) => f.text()))
 
 describe('rankList page', () => {
   it('should show product rows with their figures, thumbnail and names as text', async () => {
@@ -63,8 +63,8 @@ describe('rankList page', () => {
       ['￥35.5价格', '1.23W月销量', '￥98W月销售额'],
       ['￥0价格', '9月销量', '￥0月销售额'],
     ])
-    expect(w.findAll('.rank-row__name').map((n) => n.text())).toEqual(['<i>保温杯</i>', '雨伞'])
-    const pics = w.findAll('.rank-row__pic')
+    expect(w.findAll('.zk-row__name').map((n) => n.text())).toEqual(['<i>保温杯</i>', '雨伞'])
+    const pics = w.findAll('.zk-row__pic')
     expect(pics[0].find('img').attributes('src')).toBe('http://img.example/p/wc300/1.jpg')
     expect(pics[0].find('img').attributes('loading')).toBe('lazy')
     expect(pics[1].find('img').exists()).toBe(false)
