@@ -1,0 +1,88 @@
+import { ref } from 'vue'
+import { mustPassGate } from '@/appHooks'
+import { platform } from '@/platform'
+import { relaunch, switchTab } from '@/runtime'
+import { getItem, removeItem, SESSION_KEYS, setItem } from '@/service/storage'
+import type { CustomerParm, User } from '@/service/storage'
+import { getQcWeChatStatus } from '../pendingAccount'
+
+export const HOME_TAB = '/pages/index/index'
+export const POLL_MS = 1500
+/** Opens a WeChat Work profile in WeChat; the contact link follows, URL-encoded. */
+export const WECHAT_PROFILE_LINK = 'weixin://biz/ww/profile/'
+
+/**
+ * The customer-service gate. It is left only when it is not required, when the back end reports the
+ * contact added, or by sign-out. The status poll runs while the page is on screen.
+ */
+export function useAddWxService() {
+  const usersInfo = ref<User>({})
+  const isShowLogout = ref(false)
+  /** The contact record this gate waits on; undefined once the gate has been left. */
+  let customerParm: CustomerParm | undefined
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stopPoll(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function passed(): void {
+    const parm: CustomerParm = { ...(customerParm || getItem('customerParm') || {}), qcAddStatus: 1 }
+    stopPoll()
+    customerParm = undefined
+    setItem('customerParm', parm)
+    switchTab(HOME_TAB)
+  }
+
+  function tick(): void {
+    getQcWeChatStatus()
+      .then((res) => {
+        // A late success after the gate was left changes nothing.
+        if (res.success === true && customerParm) passed()
+      })
+      .catch((e: unknown) => console.warn('[gate] status request failed', e instanceof Error ? e.message : e))
+  }
+
+  function startPoll(): void {
+    if (timer !== undefined || !customerParm) return
+    timer = setInterval(tick, POLL_MS)
+  }
+
+  function load(): void {
+    const user = getItem('user')
+    usersInfo.value = user ? { ...user } : {}
+    const parm = getItem('customerParm')
+    if (mustPassGate(parm) && parm) {
+      customerParm = { ...parm }
+      startPoll()
+    } else {
+      switchTab(HOME_TAB)
+    }
+  }
+
+  /** The user came back (from WeChat, usually): watch again. */
+  function show(): void {
+    startPoll()
+  }
+
+  function openWeChat(): void {
+    const link = customerParm?.qcAppWeChatUrl
+    if (!link) return
+    platform().app.openUrl(WECHAT_PROFILE_LINK + encodeURIComponent(link))
+  }
+
+  function logout(): void {
+    usersInfo.value = {}
+    stopPoll()
+    customerParm = undefined
+    // The attribution id (IOS_AD_ID) outlives the session.
+    for (const key of SESSION_KEYS) removeItem(key)
+    setItem('isShowXY', true)
+    setItem('isInit', true)
+    isShowLogout.value = false
+    relaunch(HOME_TAB)
+  }
+
+  return { usersInfo, isShowLogout, load, show, hide: stopPoll, unload: stopPoll, openWeChat, logout, tick }
+}
