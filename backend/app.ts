@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { createAuth } from './auth'
 import './context'
 import { openDb } from './db'
+import { DEFAULT_QC_WECHAT_CHANNELS, DEFAULT_QC_WECHAT_URL } from './qc'
 import { fail } from './envelope'
 import { marketData } from './seed'
 import { serveApp } from './static'
@@ -11,6 +12,7 @@ import account from './routes/account'
 import captcha from './accounts/captcha'
 import { createAccountStore } from './accounts/store'
 import dev from './routes/dev'
+import gate from './routes/gate'
 import category from './routes/category'
 import files from './routes/files'
 import home from './routes/home'
@@ -28,6 +30,9 @@ export interface BuildOptions {
   distDir?: string
   devSmsCode?: string
   logger?: boolean
+  /** Channels whose users must add the customer-service WeChat contact. */
+  qcWeChatChannels?: string[]
+  qcWeChatUrl?: string
   /** Register the dev/test routes (env STANDIN_DEV_ROUTES=1). */
   devRoutes?: boolean
 }
@@ -75,7 +80,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const tokenTtlSeconds = opts.tokenTtlSeconds ?? WEEK_SECONDS
   app.decorate('db', db)
   app.decorate('auth', createAuth(db, tokenTtlSeconds))
-  app.decorate('config', { tokenTtlSeconds, devSmsCode: opts.devSmsCode ?? '123456' })
+  app.decorate('config', {
+    tokenTtlSeconds,
+    devSmsCode: opts.devSmsCode ?? '123456',
+    qcWeChatChannels: opts.qcWeChatChannels ?? DEFAULT_QC_WECHAT_CHANNELS,
+    qcWeChatUrl: opts.qcWeChatUrl ?? DEFAULT_QC_WECHAT_URL,
+  })
   app.decorate('market', marketData())
   app.decorate('accounts', createAccountStore(db))
   app.decorateRequest('user', null)
@@ -89,7 +99,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(status).send(fail(status, status === 415 ? '不支持的请求格式' : status < 500 ? '请求有误' : '服务异常'))
   })
 
-  for (const routes of [home, ranking, category, site, account, quota, search]) await app.register(routes, { prefix: '/api' })
+  for (const routes of [home, ranking, category, site, account, quota, search, gate]) await app.register(routes, { prefix: '/api' })
   if (opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1') await app.register(dev, { prefix: '/api' })
   await app.register(files)
   await app.register(captcha)

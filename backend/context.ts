@@ -5,6 +5,9 @@ import type { MarketData } from './seed'
 export interface StandinConfig {
   tokenTtlSeconds: number
   devSmsCode: string
+  /** Channels whose users must pass the customer-service gate. */
+  qcWeChatChannels: string[]
+  qcWeChatUrl: string
 }
 
 declare module 'fastify' {

@@ -41,6 +41,11 @@ CREATE TABLE IF NOT EXISTS credentials (
   kind            TEXT NOT NULL,
   expires_at      INTEGER NOT NULL
 );
+-- Whether each user has added the customer-service WeChat contact.
+CREATE TABLE IF NOT EXISTS qc_contacts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  added   INTEGER NOT NULL DEFAULT 0
+);
 `
 
 /** Opens (and creates) the database; ':memory:' gives a private one, as tests want. */

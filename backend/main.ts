@@ -20,6 +20,8 @@ const app = await buildApp({
   distDir: fromHere('../dist'),
   devSmsCode: env.DEV_SMS_CODE || '123456',
   logger: true,
+  qcWeChatChannels: env.QC_WECHAT_CHANNELS === undefined ? undefined : env.QC_WECHAT_CHANNELS.split(',').map((c) => c.trim()).filter(Boolean),
+  qcWeChatUrl: env.QC_WECHAT_URL || undefined,
 })
 
 await app.listen({ host, port })

@@ -4,12 +4,9 @@ import { fields, text } from '../request'
 import signIn from '../accounts/signIn'
 import sms from '../accounts/sms'
 
-/** Channels whose users must add the customer-service WeChat contact before using the app. */
-const QC_WECHAT_CHANNELS = new Set(['1717732871873'])
-
 const channel: FastifyPluginAsync = async (app) => {
   app.get('/ram/v1/public/getChannelOption', async (req) =>
-    ramOk({ data: { openAddQCWeChat: QC_WECHAT_CHANNELS.has(text(fields(req.query).channelId)) } }),
+    ramOk({ data: { openAddQCWeChat: app.config.qcWeChatChannels.includes(text(fields(req.query).channelId)) } }),
   )
 }
 
