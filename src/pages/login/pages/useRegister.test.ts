@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { useRegister } from './useRegister'
+
+const nav: string[] = []
+vi.mock('@/runtime', () => ({
+  push: (url: string) => nav.push(`push ${url}`),
+  switchTab: (url: string) => nav.push(`tab ${url}`),
+  relaunch: (url: string) => nav.push(`relaunch ${url}`),
+  redirect: (url: string) => nav.push(`redirect ${url}`),
+}))
+
+const PASSED = { ret: 0, ticket: 'tk1', randstr: 'rs1', loginWay: '0' }
+const path = (r: HttpRequest) => new URL(r.url).pathname.replace('/api', '')
+const body = (r: HttpRequest) => JSON.parse(r.body ?? '{}')
+
+let fake: FakePlatform
+function setup(store: Record<string, unknown> = {}, answer: (r: HttpRequest) => HttpResponse = () => json({ code: 200 })) {
+  fake = installFakePlatform({ store })
+  fake.respond(answer)
+  return useRegister()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  nav.length = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('registration: the SMS code', () => {
+  it('asks for a phone number first, and for a captcha when none is held', () => {
+    const r = setup()
+    r.getCode()
+    expect(fake.toasts).toEqual(['请输入手机号'])
+    r.loginForm.account = '13900000000'
+    r.getCode()
+    expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
+    expect(fake.requests).toEqual([])
+  })
+
+  it('sends the code with the held captcha as soon as the page shows again, then counts down', async () => {
+    const r = setup({ txCode: PASSED })
+    r.loginForm.account = '13900000000'
+    r.show()
+    await flushPromises()
+    expect(path(fake.requests[0])).toBe('/ram/v1/public/publicMessageNew')
+    expect(body(fake.requests[0])).toEqual({ mobilePhone: '13900000000', sendType: 'sms', ticket: 'tk1', randstr: 'rs1', appName: 'ozon', countryCode: 86, checkUserExists: 1 })
+    expect(fake.store.read('txCode')).toBeUndefined()
+    expect(r.interval.value).toBe(60)
+    await vi.advanceTimersByTimeAsync(61000)
+    expect(r.interval.value).toBe(0)
+  })
+
+  it.each([
+    ['a refusal shows its message', () => json({ code: 500, message: '该手机号已注册' }), ['该手机号已注册']],
+    ['no reply shows nothing more', () => Promise.reject(new Error('offline')) as never, []],
+  ])('starts no count-down and drops the captcha: %s', async (_, answer, toasts) => {
+    const r = setup({ txCode: PASSED }, answer as (r: HttpRequest) => HttpResponse)
+    r.loginForm.account = '13900000000'
+    r.show()
+    await flushPromises()
+    expect(fake.toasts).toEqual(toasts)
+    expect(r.interval.value).toBe(0)
+    expect(fake.store.read('txCode')).toBeUndefined()
+    r.getCode()
+    expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
+  })
+
+  it.each([
+    ['without loginWay (asked by the cancellation page)', { ret: 0, ticket: 't', randstr: 'r' }],
+    ['for password recovery', { ret: 0, ticket: 't', randstr: 'r', loginWay: '5' }],
+  ])('ignores a captcha result %s', (_, txCode) => {
+    const r = setup({ txCode })
+    r.loginForm.account = '13900000000'
+    r.show()
+    expect(fake.requests).toEqual([])
+    expect(fake.store.read('txCode')).toEqual(txCode)
+  })
+
+  it('keeps a result that comes back while the phone field is empty, for the next tap', async () => {
+    const r = setup({ txCode: PASSED })
+    r.show()
+    expect(fake.toasts).toEqual(['请输入手机号'])
+    expect(fake.store.read('txCode')).toEqual(PASSED)
+    r.loginForm.account = '13900000000'
+    r.getCode()
+    await flushPromises()
+    expect(body(fake.requests[0]).ticket).toBe('tk1')
+  })
+
+  it('sends one request for two quick taps', async () => {
+    const r = setup({ txCode: PASSED })
+    r.loginForm.account = '13900000000'
+    r.show()
+    r.getCode()
+    await flushPromises()
+    expect(fake.requests).toHaveLength(1)
+  })
+})
+
+describe('registration: calling code', () => {
+  it.each([
+    [86, 11],
+    [7, -1],
+  ])('picking %i empties the phone field and sets the limit to %i', (id, max) => {
+    const r = setup()
+    r.loginForm.account = '139'
+    r.isShowPhoneConfig.value = true
+    r.pickCountryCode(id)
+    expect(r.loginForm.account).toBe('')
+    expect(r.countryCode.value).toBe(id)
+    expect(r.phoneMaxlength.value).toBe(max)
+    expect(r.isShowPhoneConfig.value).toBe(false)
+  })
+})
+
+describe('registration: consent', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['13900000000', '', '请输入验证码'],
+  ])('refuses phone %j and code %j with "%s"', (account, code, toast) => {
+    const r = setup()
+    Object.assign(r.loginForm, { account, messageCode: code })
+    r.register()
+    expect(fake.toasts).toEqual([toast])
+    expect(r.isShowConfirm.value).toBe(false)
+  })
+
+  it('asks for consent instead of registering; refusing leads to the second dialog, which can quit', () => {
+    const r = setup()
+    Object.assign(r.loginForm, { account: '13900000000', messageCode: '123456' })
+    r.register()
+    expect(r.isShowConfirm.value).toBe(true)
+    expect(fake.requests).toEqual([])
+    r.disagree()
+    expect([r.isShowConfirm.value, r.rejectModal.value, r.agreed.value]).toEqual([false, true, false])
+    expect(fake.store.read('isShowXY')).toBe(true)
+    r.quitApp()
+    expect(fake.app.exit).toHaveBeenCalled()
+  })
+
+  it('agreeing from either dialog ticks the box without registering', () => {
+    const r = setup()
+    r.rejectModal.value = true
+    r.agree()
+    expect([r.isShowConfirm.value, r.rejectModal.value, r.agreed.value]).toEqual([false, false, true])
+    expect(fake.requests).toEqual([])
+  })
+})
+
+describe('registration: signing in', () => {
+  const replies = (first: Record<string, unknown>, second: Record<string, unknown> = {}) => (r: HttpRequest) =>
+    path(r).endsWith('/loginAccount')
+      ? json({ code: 200, mainAccount: { account: 'acc-1' }, loginCredential: 'lc', ...first })
+      : path(r).endsWith('/createAccessToken')
+        ? json({ code: 200, accessToken: 'tok', user: { userName: 'u' }, customerParm: { qcAddStatus: 0 }, ...second })
+        : json({ code: 200, data: { openAddQCWeChat: false } })
+
+  function registerWith(answer: (r: HttpRequest) => HttpResponse, store: Record<string, unknown> = {}) {
+    const r = setup(store, answer)
+    Object.assign(r.loginForm, { account: '13900000000', messageCode: '123456' })
+    r.agreed.value = true
+    r.register()
+    return r
+  }
+
+  it('sends the registration request with the attribution id and the text tenant', async () => {
+    registerWith(replies({}), { IOS_AD_ID: 555 })
+    await flushPromises()
+    expect(body(fake.requests[0])).toEqual({
+      appName: 'ozon',
+      action: 'smsAccountLogin',
+      data: { account: '13900000000', messageCode: '123456', invite: '1717732882160', tenantId: '13', countryCode: 86, keywordId: 555 },
+    })
+    expect(body(fake.requests[1])).toEqual({ account: 'acc-1', loginCredential: 'lc', checkChannelId: '13' })
+  })
+
+  it('leaves keywordId out when no attribution id is stored', async () => {
+    registerWith(replies({}))
+    await flushPromises()
+    expect(body(fake.requests[0]).data).not.toHaveProperty('keywordId')
+  })
+
+  it.each([
+    ['the sign-in', replies({ code: 500, message: 'x' })],
+    ['the access token', replies({}, { code: 500, msg: 'y' })],
+  ])('shows 注册失败 when %s is refused, storing nothing', async (_, answer) => {
+    registerWith(answer)
+    await flushPromises()
+    expect(fake.toasts).toEqual(['注册失败'])
+    expect(fake.store.read('token')).toBeUndefined()
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('opens the first-password form above itself when the account must set a password', async () => {
+    registerWith(replies({ updatePasswordCredential: 'cred-9' }))
+    await flushPromises()
+    expect(fake.toasts).toEqual(['注册成功'])
+    expect(fake.store.read('token')).toBe('tok')
+    expect(fake.loading).toMatchObject({ shown: 1, visible: false })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(nav).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav).toEqual(['push /pages/login/index?updatePasswordCredential=cred-9&isCancelOneClickLogin=true'])
+  })
+})
