@@ -2,11 +2,11 @@ import { ref } from 'vue'
 import { mustPassGate } from '@/appHooks'
 import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
+import { routes } from '@/runtime/routes'
 import { getItem, removeItem, SESSION_KEYS, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
 import { getQcWeChatStatus } from '../pendingAccount'
 
-export const HOME_TAB = '/pages/index/index'
 export const POLL_MS = 1500
 /** Opens a WeChat Work profile in WeChat; the contact link follows, URL-encoded. */
 export const WECHAT_PROFILE_LINK = 'weixin://biz/ww/profile/'
@@ -32,7 +32,7 @@ export function useAddWxService() {
     stopPoll()
     customerParm = undefined
     setItem('customerParm', parm)
-    switchTab(HOME_TAB)
+    switchTab(routes.home())
   }
 
   function tick(): void {
@@ -57,7 +57,7 @@ export function useAddWxService() {
       customerParm = { ...parm }
       startPoll()
     } else {
-      switchTab(HOME_TAB)
+      switchTab(routes.home())
     }
   }
 
@@ -81,7 +81,7 @@ export function useAddWxService() {
     setItem('isShowXY', true)
     setItem('isInit', true)
     isShowLogout.value = false
-    relaunch(HOME_TAB)
+    relaunch(routes.home())
   }
 
   return { usersInfo, isShowLogout, load, show, hide: stopPoll, unload: stopPoll, openWeChat, logout, tick }

@@ -1,12 +1,11 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { routes } from '@/runtime/routes'
 import { getAgreementUrl, getPrivacyUrl, invite } from '@/service/settings'
 import { getItem, removeItem, setItem } from '@/service/storage'
 import type { CaptchaResult } from '@/service/storage'
 import { onLoginedGoPage, sendCode, signInExchange, useCountDown } from '../pendingAccount'
-
-export const CAPTCHA_FOR_CODE = '/pages/webview/verify?loginWay=0'
 
 /** The registration page: phone number, captcha-guarded SMS code, consent, then the sign-in exchange. */
 export function useRegister() {
@@ -33,7 +32,7 @@ export function useRegister() {
     }
     if (interval.value > 0 || sending) return
     if (!txCodeObj.ticket) {
-      push(CAPTCHA_FOR_CODE)
+      push(routes.verify({ loginWay: 0 }))
       return
     }
     const { ticket, randstr } = txCodeObj
@@ -89,7 +88,7 @@ export function useRegister() {
         success: '注册成功',
         renewControllT: false,
         delayMs: 1000,
-        withCredential: (credential) => push(`/pages/login/index?updatePasswordCredential=${credential}&isCancelOneClickLogin=true`),
+        withCredential: (credential) => push(routes.login({ updatePasswordCredential: credential, isCancelOneClickLogin: true })),
         withoutCredential: () => void onLoginedGoPage(),
       },
     )

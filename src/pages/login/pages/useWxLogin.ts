@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { wechatPhone } from '@/platform/wechatPhone'
 import { redirect, switchTab } from '@/runtime'
+import { routes } from '@/runtime/routes'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
 import { signInExchange, WECHAT_APP_ID } from '../pendingAccount'
@@ -25,8 +26,8 @@ export function useWxLogin() {
         success: '登录成功',
         renewControllT: true,
         delayMs: 1000,
-        withCredential: (credential) => redirect(`/pages/login/index?updatePasswordCredential=${credential}&loginWay=4`),
-        withoutCredential: () => switchTab('/pages/index/index'),
+        withCredential: (credential) => redirect(routes.login({ updatePasswordCredential: credential, loginWay: 4 })),
+        withoutCredential: () => switchTab(routes.home()),
       },
     )
   }
@@ -47,7 +48,7 @@ export function useWxLogin() {
       .finally(() => (busy = false))
   }
 
-  const otherWay = (): void => redirect('/pages/login/index')
+  const otherWay = (): void => redirect(routes.login())
   const openAgreement = (): void => platform().app.openUrl(getAgreementUrl())
   const openPrivacy = (): void => platform().app.openUrl(getPrivacyUrl())
 

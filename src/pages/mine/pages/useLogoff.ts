@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { push, redirect } from '@/runtime'
+import { routes } from '@/runtime/routes'
 import { abandonAccountSend, confirmAbandonAccount } from '@/service/abandonAccount'
 import { getItem, removeItem, SESSION_KEYS } from '@/service/storage'
 import type { CaptchaResult } from '@/service/storage'
 import { useCountDown } from '@/pages/login/pendingAccount'
-
-export const CAPTCHA_PAGE = '/pages/webview/verify'
-export const LOGIN_PAGE = '/pages/login/index'
 
 /** The cancellation code page: a captcha-guarded SMS code to the account's phone, then the cancellation. */
 export function useLogoff() {
@@ -21,7 +19,7 @@ export function useLogoff() {
     if (!users.phone) return void platform().ui.toast('请输入手机号')
     if (interval.value > 0 || sending) return
     if (!txCodeObj.ticket) {
-      push(CAPTCHA_PAGE)
+      push(routes.verify())
       return
     }
     const { ticket, randstr = '' } = txCodeObj
@@ -64,7 +62,7 @@ export function useLogoff() {
         // The account is gone, and its session with it: nothing may show it as signed in any more.
         for (const key of SESSION_KEYS) removeItem(key)
         platform().ui.toast('注销成功')
-        setTimeout(() => redirect(LOGIN_PAGE), 1000)
+        setTimeout(() => redirect(routes.login()), 1000)
       })
       .catch(() => {
         confirming = false
