@@ -5,7 +5,7 @@ import { relaunch, switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { getItem, removeItem, SESSION_KEYS, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
-import { getQcWeChatStatus } from '../pendingAccount'
+import { getQcWeChatStatus } from '@/service/account'
 
 export const POLL_MS = 1500
 /** Opens a WeChat Work profile in WeChat; the contact link follows, URL-encoded. */

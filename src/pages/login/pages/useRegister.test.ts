@@ -56,7 +56,7 @@ describe('registration: the SMS code', () => {
 
   it.each([
     ['a refusal shows its message', () => json({ code: 500, message: '该手机号已注册' }), ['该手机号已注册']],
-    ['no reply shows nothing more', () => Promise.reject(new Error('offline')) as never, []],
+    ['no reply says the network failed', () => Promise.reject(new Error('offline')) as never, ['网络异常，请稍后重试']],
   ])('starts no count-down and drops the captcha: %s', async (_, answer, toasts) => {
     const r = setup({ txCode: PASSED }, answer as (r: HttpRequest) => HttpResponse)
     r.loginForm.account = '13900000000'

@@ -1,11 +1,12 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { push } from '@/runtime'
-import { routes } from '@/runtime/routes'
-import { getAgreementUrl, getPrivacyUrl, invite } from '@/service/settings'
-import { getItem, removeItem, setItem } from '@/service/storage'
-import type { CaptchaResult } from '@/service/storage'
-import { onLoginedGoPage, sendCode, signInExchange, useCountDown } from '../pendingAccount'
+import { useCountDown } from '@/composables/useCountDown'
+import { registrationPath, sendCode, signInExchange, smsSignInRequest } from '@/service/account'
+import { askedFor, captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/service/captcha'
+import type { HeldCaptcha } from '@/service/captcha'
+import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
+import { setItem } from '@/service/storage'
 
 /** The registration page: phone number, captcha-guarded SMS code, consent, then the sign-in exchange. */
 export function useRegister() {
@@ -14,8 +15,8 @@ export function useRegister() {
   const phoneMaxlength = computed(() => (countryCode.value === 86 ? 11 : -1))
   const isCodeActive = computed(() => loginForm.account !== '')
   /** Captcha result held for the next code request. */
-  let txCodeObj: Partial<CaptchaResult> = {}
-  const { interval, start: startInterval } = useCountDown()
+  let txCodeObj: HeldCaptcha = {}
+  const { interval, startInterval } = useCountDown()
   /** The agreement box. */
   const agreed = ref(false)
   const isShowConfirm = ref(false)
@@ -31,34 +32,29 @@ export function useRegister() {
       return
     }
     if (interval.value > 0 || sending) return
-    if (!txCodeObj.ticket) {
-      push(routes.verify({ loginWay: 0 }))
+    const held = txCodeObj
+    if (!hasTicket(held)) {
+      push(captchaRoute(0))
       return
     }
-    const { ticket, randstr } = txCodeObj
     sending = true
-    sendCode({ mobilePhone: loginForm.account, sendType: 'sms', ticket, randstr, appName: 'ozon', countryCode: countryCode.value, checkUserExists: 1 })
-      .then((res) => {
-        if (res.code === 200) startInterval()
-        else platform().ui.toast(res.message ?? '')
-      })
-      .catch(() => {
-        // No reply: the service client has said what it could; the ticket is spent either way.
-      })
-      .finally(() => {
-        sending = false
-        removeItem('txCode')
-        txCodeObj = {}
-      })
+    const request = { mobilePhone: loginForm.account, ticket: held.ticket, randstr: held.randstr ?? '', countryCode: countryCode.value, checkUserExists: 1 as const }
+    void spendTicket(() => sendCode(request)).then((res) => {
+      sending = false
+      txCodeObj = {}
+      if (!res) return
+      if (res.code === 200) startInterval()
+      else platform().ui.toast(String(res.message ?? ''))
+    })
   }
 
   /** On every showing: a passed captcha asked for by this page sends the code at once. */
   function show(): void {
-    const stored = getItem('txCode')
+    const stored = readCaptcha()
     // Only a result asked for a sign-in code counts here (the cancellation page asks without loginWay).
-    if (!stored || String(stored.loginWay) !== '0') return
+    if (!askedFor(stored, 0)) return
     txCodeObj = stored
-    if (stored.ticket) getCode()
+    if (hasTicket(stored)) getCode()
   }
 
   function register(): void {
@@ -70,32 +66,8 @@ export function useRegister() {
     }
     if (registering) return
     registering = true
-    const adId = getItem('IOS_AD_ID')
-    const data: Record<string, unknown> = {
-      account: loginForm.account,
-      messageCode: loginForm.messageCode,
-      invite: invite(),
-      tenantId: '13',
-      countryCode: countryCode.value,
-    }
-    if (adId !== '') data.keywordId = adId
-    signInExchange(
-      { appName: 'ozon', action: 'smsAccountLogin', data },
-      {
-        busy: '加载中',
-        loginRefused: () => '注册失败',
-        tokenRefused: () => '注册失败',
-        success: '注册成功',
-        renewControllT: false,
-        delayMs: 1000,
-        withCredential: (credential) => push(routes.login({ updatePasswordCredential: credential, isCancelOneClickLogin: true })),
-        withoutCredential: () => void onLoginedGoPage(),
-      },
-    )
-      .catch(() => {
-        // No reply: nothing was stored and the form keeps what was typed.
-      })
-      .finally(() => (registering = false))
+    const request = smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }, 'register')
+    void signInExchange(request, registrationPath(push)).finally(() => (registering = false))
   }
 
   function agree(): void {

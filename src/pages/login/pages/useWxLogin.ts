@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { wechatPhone } from '@/platform/wechatPhone'
-import { redirect, switchTab } from '@/runtime'
+import { redirect } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
-import { getItem } from '@/service/storage'
-import { signInExchange, WECHAT_APP_ID } from '../pendingAccount'
+import { signInExchange, wechatPath, wechatSignInRequest } from '@/service/account'
 
 export const UNAVAILABLE_TEXT = '当前环境不支持微信手机号快捷登录，请选择其他方式登录'
 
@@ -14,22 +13,8 @@ export function useWxLogin() {
   const agreed = ref(false)
   let busy = false
 
-  async function signIn(messageCode: string): Promise<void> {
-    const adId = getItem('IOS_AD_ID')
-    const data: Record<string, unknown> = { thirdPartyAppId: WECHAT_APP_ID, messageCode, tenantId: '13' }
-    if (adId !== '') data.keywordOrId = adId
-    await signInExchange(
-      { appName: 'ozon', action: 'maPhoneCodeAuthLogin', data },
-      {
-        loginRefused: (res) => res.message,
-        tokenRefused: (res) => res.msg,
-        success: '登录成功',
-        renewControllT: true,
-        delayMs: 1000,
-        withCredential: (credential) => redirect(routes.login({ updatePasswordCredential: credential, loginWay: 4 })),
-        withoutCredential: () => switchTab(routes.home()),
-      },
-    )
+  async function signIn(phoneCode: string): Promise<void> {
+    await signInExchange(wechatSignInRequest(phoneCode), wechatPath(redirect))
   }
 
   /** "手机快捷登录": WeChat is asked only once the agreement box is ticked. */
