@@ -13,6 +13,7 @@ import captcha from './accounts/captcha'
 import { createAccountStore } from './accounts/store'
 import dev from './routes/dev'
 import gate from './routes/gate'
+import abandon from './routes/abandon'
 import category from './routes/category'
 import files from './routes/files'
 import home from './routes/home'
@@ -99,7 +100,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(status).send(fail(status, status === 415 ? '不支持的请求格式' : status < 500 ? '请求有误' : '服务异常'))
   })
 
-  for (const routes of [home, ranking, category, site, account, quota, search, gate]) await app.register(routes, { prefix: '/api' })
+  for (const routes of [home, ranking, category, site, account, quota, search, gate, abandon]) await app.register(routes, { prefix: '/api' })
   if (opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1') await app.register(dev, { prefix: '/api' })
   await app.register(files)
   await app.register(captcha)
