@@ -26,7 +26,7 @@ async function openFromShortcut(p: Phone, title: '商品榜' | '店铺榜' | '�
 /** In the open picker: descend through the first record that offers "下级", then pick the row at `pick`. */
 async function descend(page: Page) {
   await popup(page).getByTestId('sort-lower').first().click()
-  await page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
+  await page.locator('[data-testid="busy"]:visible').waitFor({ state: 'hidden' })
 }
 
 async function choose(page: Page, index: number): Promise<string> {

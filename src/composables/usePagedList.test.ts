@@ -137,8 +137,7 @@ describe('useScrollEnd', () => {
     return { top, bottom, height: bottom - top, width: 390, left: 0, right: 390, x: 0, y: top, toJSON: () => ({}) } as DOMRect
   }
 
-  function mountWatcher(listBottom: number) {
-    const onEnd = vi.fn()
+  function mountWatcher(listBottom: number, onEnd = vi.fn()) {
     const wrapper = mount(
       defineComponent(() => {
         const target = ref<HTMLElement>()
@@ -149,9 +148,55 @@ describe('useScrollEnd', () => {
     )
     const scroller = wrapper.get('.scroller').element
     vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue(rect(0, 844))
-    vi.spyOn(wrapper.get('.list').element, 'getBoundingClientRect').mockReturnValue(rect(0, listBottom))
-    return { wrapper, scroller, onEnd }
+    const list = vi.spyOn(wrapper.get('.list').element, 'getBoundingClientRect').mockReturnValue(rect(0, listBottom))
+    /** One scroll event per position of the list's end (the view's bottom is at 844). */
+    const scrollTo = (...bottoms: number[]) => {
+      for (const bottom of bottoms) {
+        list.mockReturnValue(rect(0, bottom))
+        scroller.dispatchEvent(new Event('scroll'))
+      }
+    }
+    return { wrapper, scroller, onEnd, scrollTo }
   }
+
+  // The end is in reach at 1044 or less.
+  it.each([
+    ['one swipe that runs on past the end', [1800, 1400, 1044, 950, 870, 844, 844, 844], 1],
+    ['ten small nudges at the end', [900, 910, 905, 920, 900, 930, 915, 900, 910, 905], 1],
+    ['scrolling up while the end stays in reach', [844, 900, 1000, 1040], 1],
+    ['away from the end and back', [900, 1300, 900], 2],
+    ['new rows push the end down, then the user reaches it again', [900, 1844, 1500, 1000], 2],
+    ['never within reach', [3000, 2000, 1045], 0],
+  ])('should call back once per arrival at the end: %s', (_name, bottoms, calls) => {
+    const { wrapper, onEnd, scrollTo } = mountWatcher(2000)
+    scrollTo(...bottoms)
+    expect(onEnd).toHaveBeenCalledTimes(calls)
+    wrapper.unmount()
+  })
+
+  it('should ask for one next page per swipe, and again for a failed page only on a new arrival', async () => {
+    const be = deferredBackEnd()
+    const list = usePagedList(be.fetch)
+    const { wrapper, scrollTo: at } = mountWatcher(2000, vi.fn(() => void list.scrolledToEnd()))
+    void list.reload()
+    be.asked[0].answer(page(1))
+    await settle()
+    at(1500, 1000, 900, 844, 844)
+    expect(be.asked.map((a) => a.pageNum)).toEqual([1, 2])
+    be.asked[1].fail()
+    await settle()
+    at(850, 900) // still at the end: no new arrival
+    expect(be.asked).toHaveLength(2)
+    at(1400, 950)
+    expect(be.asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
+    be.asked[2].answer([])
+    await settle()
+    at(844, 870) // the list is exhausted: asked again only on a new arrival
+    expect(be.asked).toHaveLength(3)
+    at(1400, 900)
+    expect(be.asked.map((a) => a.pageNum)).toEqual([1, 2, 2, 3])
+    wrapper.unmount()
+  })
 
   it.each([
     ['the end is 200 px below the bottom', 1044, 1],

@@ -1,6 +1,6 @@
-import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import type { Ref } from 'vue'
-import { platform } from '@/platform'
+import { usePageBusy } from '@/runtime/busy'
 import { ServiceError } from '@/service/serviceClient'
 
 export interface PageQuery {
@@ -23,19 +23,6 @@ export interface PagedListOptions {
  */
 export type FetchPage<Row> = (query: PageQuery) => Promise<readonly Row[] | null | undefined>
 
-// One busy indicator serves every list: it goes once no page load is waiting for its reply.
-let busyLoads = 0
-
-function busyStart(title: string): void {
-  busyLoads++
-  platform().ui.showLoading(title)
-}
-
-function busyEnd(): void {
-  busyLoads = Math.max(0, busyLoads - 1)
-  if (busyLoads === 0) platform().ui.hideLoading()
-}
-
 /**
  * A list loaded page by page: page 1 replaces the rows, later pages are appended.
  *
@@ -50,27 +37,31 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
   /** The page last asked for. */
   const pageNum = ref(1)
   const status = ref<PagedStatus>('idle')
+  // The page's indicator: it goes once none of the page's loads waits for its reply, and a reply that
+  // comes after the page was left never arrives here.
+  const busy = usePageBusy()
 
   // Bumped by every reset: replies carry the generation they were asked in.
   let generation = 0
   // Highest page taken (an empty page counts) in this generation.
   let lastTaken = 0
+  // True while the page has not been left since the load on its way was asked.
+  let loadCurrent = () => true
 
   async function load(page: number): Promise<void> {
     const asked = generation
+    const current = (loadCurrent = busy.visit())
     pageNum.value = page
     status.value = 'loading'
-    if (options.busyTitle) busyStart(options.busyTitle)
     let list: unknown
     try {
-      list = await fetchPage({ pageNum: page, pageSize })
+      const fetching = fetchPage({ pageNum: page, pageSize })
+      list = await (options.busyTitle ? busy.run(fetching, options.busyTitle) : fetching)
     } catch (e) {
       if (!(e instanceof ServiceError)) console.error(e)
       list = undefined
-    } finally {
-      if (options.busyTitle) busyEnd()
     }
-    if (asked !== generation || page <= lastTaken) return
+    if (!current() || asked !== generation || page <= lastTaken) return
 
     if (!Array.isArray(list)) {
       // Nothing taken: the next ask is for this same page again.
@@ -97,6 +88,11 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
   }
 
   function loadMore(): Promise<void> {
+    // A load whose page was left since will never be answered here: ask that page again.
+    if (status.value === 'loading' && !loadCurrent()) {
+      generation++
+      status.value = 'idle'
+    }
     if (status.value !== 'idle') return Promise.resolve()
     return load(lastTaken + 1)
   }
@@ -113,29 +109,69 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>
 
 /**
- * Calls `onEnd` on each scroll, by the user, that brings the end of `target` within `offset` px of the
+ * Calls `onEnd` once each time a scroll by the user brings the end of `target` within `offset` px of the
  * bottom of whatever scrolls it: the window or any scrolling ancestor (each page scrolls on its own).
- * Only scroll events call it, so nothing asks again while the user stays still.
+ * Further scrolls while the end stays in reach (the rest of a swipe, nudges, scrolling up) call nothing;
+ * it is called again only once the end has left that reach, because the user scrolled away or because
+ * new rows pushed it down, and then comes back. Only scroll events call it, so nothing asks by itself.
  */
 export function useScrollEnd(target: Ref<HTMLElement | null | undefined>, onEnd: () => void, offset = 200): void {
-  function onScroll(event: Event): void {
-    const el = target.value
-    if (!el) return
-    const source = event.target
+  // False from a call until the end is seen out of reach again.
+  let armed = true
+  // What scrolled the list last: the document, or a scrolling ancestor.
+  let scroller: Element | Document | undefined
+
+  /** Distance from the end of the list to the bottom of its view; undefined when it cannot be told. */
+  function distance(el: HTMLElement, source: EventTarget | null | undefined): number | undefined {
     let viewBottom: number
     if (source === document || source === document.documentElement || source === document.body) {
       viewBottom = window.innerHeight
     } else if (source instanceof Element && source !== el && source.contains(el)) {
       viewBottom = source.getBoundingClientRect().bottom
     } else {
-      return
+      return undefined
     }
     const rect = el.getBoundingClientRect()
     // A page that is not displayed has no box at all.
-    if (rect.width === 0 && rect.height === 0) return
-    if (rect.bottom - viewBottom <= offset) onEnd()
+    if (rect.width === 0 && rect.height === 0) return undefined
+    return rect.bottom - viewBottom
   }
+
+  function onScroll(event: Event): void {
+    const el = target.value
+    if (!el) return
+    const d = distance(el, event.target)
+    if (d === undefined) return
+    scroller = event.target as Element | Document
+    if (d > offset) {
+      armed = true
+    } else if (armed) {
+      armed = false
+      onEnd()
+    }
+  }
+
+  // New rows that push the end out of reach count as leaving it, though nothing scrolled.
+  function onResize(): void {
+    const el = target.value
+    if (!el || !scroller) return
+    const d = distance(el, scroller)
+    if (d !== undefined && d > offset) armed = true
+  }
+
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize)
+  watch(
+    target,
+    (el) => {
+      observer?.disconnect()
+      if (el) observer?.observe(el)
+    },
+    { flush: 'post' },
+  )
   // Scroll events do not bubble; listening in the capture phase hears every scroller.
   onMounted(() => document.addEventListener('scroll', onScroll, { capture: true, passive: true }))
-  onBeforeUnmount(() => document.removeEventListener('scroll', onScroll, { capture: true }))
+  onBeforeUnmount(() => {
+    document.removeEventListener('scroll', onScroll, { capture: true })
+    observer?.disconnect()
+  })
 }

@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse, PermissionAnswer, Platform, PlatformName, UploadRequest } from './types'
 import { createMemoryStore } from './webStore'
 import { installPlatform } from './index'
+import { currentBusyOwner } from './busy'
 
 export interface FakePlatform extends Platform {
   store: ReturnType<typeof createMemoryStore>
@@ -9,7 +10,8 @@ export interface FakePlatform extends Platform {
   /** Answer the next requests: return a response, or throw/reject for "no reply". */
   respond: (handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) => void
   toasts: string[]
-  loading: { shown: number; hidden: number; visible: boolean }
+  /** `pages`: the title shown per page (undefined: no page given); `visible`: any indicator is up. */
+  loading: { shown: number; hidden: number; visible: boolean; pages: Map<number | undefined, string> }
   opened: string[]
   copied: string[]
   /** Downloads asked for, and pictures saved to the album. */
@@ -33,7 +35,7 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     requests: [],
     respond: (h) => (handler = h),
     toasts: [],
-    loading: { shown: 0, hidden: 0, visible: false },
+    loading: { shown: 0, hidden: 0, visible: false, pages: new Map() },
     opened: [],
     copied: [],
     downloads: [],
@@ -62,13 +64,15 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     },
     ui: {
       toast: (text) => void fake.toasts.push(text),
-      showLoading: () => {
+      showLoading: (title, page = currentBusyOwner()) => {
         fake.loading.shown++
+        fake.loading.pages.set(page, title)
         fake.loading.visible = true
       },
-      hideLoading: () => {
+      hideLoading: (page = currentBusyOwner()) => {
         fake.loading.hidden++
-        fake.loading.visible = false
+        fake.loading.pages.delete(page)
+        fake.loading.visible = fake.loading.pages.size > 0
       },
       modal: vi.fn(async () => true),
       actionSheet: vi.fn(async () => null),

@@ -1,27 +1,21 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { Ui } from './types'
-
-let loadingShown = false
+import { busyLayers, currentBusyOwner } from './busy'
 
 export const webUi: Ui = {
   toast(text, durationMs = 1500) {
-    loadingShown = false
     showToast({ message: text, duration: durationMs, forbidClick: false })
   },
-  showLoading(title) {
-    loadingShown = true
-    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  showLoading(title, page = currentBusyOwner()) {
+    busyLayers.set(page, title)
   },
-  hideLoading() {
-    // A plain toast may have replaced the busy indicator; leave it on screen.
-    if (!loadingShown) return
-    loadingShown = false
-    closeToast()
+  hideLoading(page = currentBusyOwner()) {
+    busyLayers.delete(page)
   },
   async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     const open = showCancel ? showConfirmDialog : showDialog

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- test pages beside the root */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
@@ -7,7 +8,25 @@ import type { FakePlatform } from '@/platform/fake'
 import type { PageDef } from './pages'
 import { formatStackHash } from './mirror'
 import RuntimeRoot from './RuntimeRoot.vue'
-import { back, currentPages, onAppHide, onAppShow, onBackPress, onHide, onLoad, onShow, onUnload, push, relaunch, resetRuntime, startRuntime } from './index'
+import {
+  back,
+  currentPages,
+  onAppHide,
+  onAppShow,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  push,
+  redirect,
+  relaunch,
+  resetRuntime,
+  startRuntime,
+  switchTab,
+  systemBack,
+  usePageBusy,
+} from './index'
 
 const events: string[] = []
 const life = { mounts: 0, unmounts: 0 }
@@ -28,11 +47,27 @@ const Counter = defineComponent({
   },
 })
 
+/** Replies the test releases: one per load a Loader page starts. */
+const pending: Array<(value: string) => void> = []
+
+/** A page that starts a load under its indicator (titled by its query `t`) when it loads. */
+const Loader = defineComponent({
+  setup() {
+    const busy = usePageBusy()
+    onLoad((q) => {
+      void busy.run(new Promise<string>((resolve) => pending.push(resolve)), q.t).then((v) => events.push(`${q.t} got ${v}`))
+    })
+    return () => h('p', 'loader')
+  },
+})
+
 vi.mock('./pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pages')>()
   const extra: Record<string, PageDef> = {
     'pages/test/counter': { route: 'pages/test/counter', title: '', bar: 'own', component: async () => Counter },
     'pages/test/plain': { route: 'pages/test/plain', title: '标题', bar: 'system', component: real.EMPTY_PAGE },
+    'pages/test/loader': { route: 'pages/test/loader', title: '', bar: 'own', component: async () => Loader },
+    'pages/test/tabLoader': { route: 'pages/test/tabLoader', title: '', bar: 'own', tab: 3, component: async () => Loader },
   }
   return { ...real, findPage: (route: string) => extra[route.replace(/^\/+/, '').split('?')[0]] ?? real.findPage(route) }
 })
@@ -59,6 +94,7 @@ beforeEach(() => {
   history.replaceState(null, '', '#')
   fake = installFakePlatform()
   events.length = 0
+  pending.length = 0
   life.mounts = life.unmounts = 0
   handleBack = false
   wrapper = mount(RuntimeRoot, { attachTo: document.body })
@@ -117,6 +153,59 @@ describe('RuntimeRoot', () => {
     visibility('visible')
     expect(events).toEqual(['load {}', 'show', 'hide', 'show'])
     expect(app).toEqual(['app hide', 'app show'])
+  })
+})
+
+describe('page busy indicators', () => {
+  const titles = () => [...fake.loading.pages.values()].sort()
+
+  async function open(url: string, loads: number) {
+    push(url)
+    await vi.waitFor(() => expect(pending).toHaveLength(loads))
+  }
+
+  it.each([
+    ['back', () => back()],
+    ['the system back action', () => void systemBack()],
+    ['a redirect', () => redirect('/pages/test/plain')],
+    ['a relaunch', () => relaunch('/pages/test/plain')],
+    ['a tab switch', () => switchTab('/pages/index/index')],
+  ])('should take the indicator down and set the late reply aside when the page is left by %s', async (_name, leave) => {
+    await startRuntime({ entry: '/pages/test/counter' })
+    await open('/pages/test/loader?t=A', 1)
+    expect(titles()).toEqual(['A'])
+    leave()
+    expect(titles()).toEqual([])
+    pending[0]('late')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(events.filter((e) => e.includes('got'))).toEqual([])
+  })
+
+  it("should keep a covered page's indicator and reply, and never hide one page's indicator for another's reply", async () => {
+    await startRuntime({ entry: '/pages/test/loader?t=A' })
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    await open('/pages/test/loader?t=B', 2)
+    expect(titles()).toEqual(['A', 'B'])
+    pending[0]('a') // the covered page's reply
+    await vi.waitFor(() => expect(events).toContain('A got a'))
+    expect(titles()).toEqual(['B'])
+    await open('/pages/test/loader?t=C', 3)
+    back() // C left: B's indicator stays
+    expect(titles()).toEqual(['B'])
+    pending[1]('b')
+    await vi.waitFor(() => expect(events).toContain('B got b'))
+    expect(titles()).toEqual([])
+  })
+
+  it('should set aside the replies of a tab page left by a tab switch', async () => {
+    await startRuntime({ entry: '/pages/test/tabLoader?t=T' })
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    switchTab('/pages/index/index')
+    expect(titles()).toEqual([])
+    pending[0]('late')
+    await new Promise((r) => setTimeout(r))
+    expect(events.filter((e) => e.includes('got'))).toEqual([])
   })
 })
 

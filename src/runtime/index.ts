@@ -5,6 +5,8 @@
  */
 import { Capacitor } from '@capacitor/core'
 import { platform } from '@/platform'
+import { setBusyOwner } from '@/platform/busy'
+import { leavePage, resetBusy } from './busy'
 import { addHook, setupPage } from './hooks'
 import { createHost } from './host'
 import { installMirror, parseStackHash } from './mirror'
@@ -16,20 +18,39 @@ import type { BackOutcome, BackPressEvent, Navigator, PageRecord } from './stack
 
 export type { Query } from './route'
 export type { BackOutcome, BackPressEvent, PageRecord } from './stack'
+export { usePageBusy } from './busy'
+export type { PageBusy } from './busy'
 
 function makeNavigator(): Navigator {
   return createNavigator({
     lookup: (route) => findPage(route),
     onCreate: (record) => host.created(record),
     onChange: () => {
+      leaveClosedPages()
       host.sync()
       mirror?.write()
     },
   })
 }
 
+/** Pages on the stack after the last change; a page that drops off it has been left. */
+let onStack = new Set<number>()
+
+function leaveClosedPages(): void {
+  const now = new Set(nav.stack().map((r) => r.id))
+  for (const id of onStack) if (!now.has(id)) leavePage(id)
+  onStack = now
+}
+
 let mirror: ReturnType<typeof installMirror> | undefined
 let nav = makeNavigator()
+
+/** The page an indicator is for: the page whose code runs (a hook, a setup), else the page on top. */
+function busyOwner(): number | undefined {
+  return (nav.running() ?? setupPage() ?? nav.top())?.id
+}
+setBusyOwner(busyOwner)
+
 /** Rendering state for RuntimeRoot. */
 export const host = createHost(() => nav)
 
@@ -218,6 +239,8 @@ export function resetRuntime(): void {
   mirror?.dispose()
   mirror = undefined
   nav = makeNavigator()
+  onStack = new Set()
+  resetBusy()
   host.sync()
   appInFront = true
   appShowHooks.clear()

@@ -5,14 +5,25 @@ import { readSettings, useSettings } from './settings'
 import { FORM_TYPE, ServiceError, TEXT_TYPE, quietly, serviceClient } from './serviceClient'
 import { getControllT, makeControllT, resertControllT } from './controllT'
 import { expireSession } from './session'
+import { setBusyOwner } from '@/platform/busy'
 
 const pushed: string[] = []
-vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+/** The stack the session sees: the base page, then every page pushed. */
+let stack: string[] = ['pages/index/index']
+vi.mock('@/runtime', () => ({
+  push: (url: string) => {
+    pushed.push(url)
+    stack.push(url.replace(/^\//, ''))
+  },
+  currentPages: () => stack.map((route) => ({ route, query: {} })),
+}))
 
 let fake: FakePlatform
 
 beforeEach(() => {
   pushed.length = 0
+  stack = ['pages/index/index']
+  setBusyOwner(() => undefined)
   fake = installFakePlatform({ store: { token: 'tok-1' } })
   useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
   fake.respond(() => json({ code: 0, msg: 'ok', data: [1] }))
@@ -66,12 +77,17 @@ describe('serviceClient', () => {
     ['no reply', () => Promise.reject(new TypeError('network'))],
     ['a body that is not JSON', () => ({ status: 500, text: '<html>oops</html>' })],
     ['a JSON body that is not an envelope', () => json([1, 2])],
-  ])('should reject and hide the busy indicator on %s', async (_name, answer) => {
+    ['HTTP 401', () => json({ code: 401, msg: '请先登录' }, 401)],
+  ])('should reject on %s and hide the indicator of the page that asked, not of the page now on top', async (_name, answer) => {
     fake.respond(answer)
-    fake.ui.showLoading('加载中')
-    const err = await serviceClient.get('/p').catch((e: unknown) => e)
-    expect(err).toBeInstanceOf(ServiceError)
-    expect(fake.loading.visible).toBe(false)
+    fake.ui.showLoading('加载中', 1)
+    setBusyOwner(() => 1)
+    const asked = serviceClient.get('/p').catch((e: unknown) => e)
+    // Page 2 opens and shows its own indicator before the reply comes.
+    setBusyOwner(() => 2)
+    fake.ui.showLoading('加载中...', 2)
+    expect(await asked).toBeInstanceOf(ServiceError)
+    expect([...fake.loading.pages]).toEqual([[2, '加载中...']])
     await expect(quietly(serviceClient.get('/p'))).resolves.toBeUndefined()
   })
 
@@ -89,6 +105,33 @@ describe('serviceClient', () => {
 })
 
 describe('expireSession', () => {
+  it.each([
+    ['eight replies 1.3 s apart', Array(8).fill(1300), ['/pages/login/index']],
+    ['two bursts far apart', [0, 200, 5000, 200], ['/pages/login/index']],
+    ['one reply', [0], ['/pages/login/index']],
+  ])('should leave one login page on the stack after %s', (_name, gaps: number[], expected) => {
+    vi.useFakeTimers()
+    for (const gap of gaps) {
+      vi.advanceTimersByTime(gap)
+      expireSession()
+    }
+    vi.advanceTimersByTime(1000)
+    expect(pushed).toEqual(expected)
+    expect(stack.filter((r) => r === 'pages/login/index')).toHaveLength(1)
+  })
+
+  it('should push no login page while one is on top, and push it again once the user has left it', () => {
+    vi.useFakeTimers()
+    stack = ['pages/index/index', 'pages/login/index']
+    expireSession()
+    vi.advanceTimersByTime(1000)
+    expect(pushed).toEqual([])
+    stack = ['pages/index/index']
+    expireSession()
+    vi.advanceTimersByTime(1000)
+    expect(pushed).toEqual(['/pages/login/index'])
+  })
+
   it('should toast each time but push the login page once, one second after the last call', () => {
     vi.useFakeTimers()
     fake.store.write('isInit', true)

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { currentBusyOwner } from '@/platform/busy'
 import { settings } from './settings'
 import { getItem } from './storage'
 import { getControllT } from './controllT'
@@ -59,6 +60,8 @@ function isEnvelope(v: unknown): v is Envelope {
 }
 
 async function send<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, data: unknown, options?: RequestOptions): Promise<Envelope<T>> {
+  // The page that sent the request: a request that ends without an envelope takes down its indicator only.
+  const page = currentBusyOwner()
   const contentType = options?.header?.['content-type']
   const headers: Record<string, string> = {
     Authorization: `Bearer ${getItem('token')}`,
@@ -81,7 +84,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, params: Params | un
     ;({ status, text } = await platform().http.request({ method, url, headers, body, timeout: REQUEST_TIMEOUT_MS }))
   } catch {
     // No reply: nothing may keep spinning on its account.
-    platform().ui.hideLoading()
+    platform().ui.hideLoading(page)
     throw new ServiceError('no-reply', `${method} ${path}: no reply`)
   }
 
@@ -92,12 +95,12 @@ async function send<T>(method: 'GET' | 'POST', path: string, params: Params | un
     envelope = undefined
   }
   if (status === 401 || (isEnvelope(envelope) && envelope.code === 401)) {
-    platform().ui.hideLoading()
+    platform().ui.hideLoading(page)
     expireSession()
     throw new ServiceError('session', `${method} ${path}: session expired`)
   }
   if (!isEnvelope(envelope)) {
-    platform().ui.hideLoading()
+    platform().ui.hideLoading(page)
     console.warn(`${method} ${path}: HTTP ${status}, reply is not an envelope`)
     throw new ServiceError('bad-reply', `${method} ${path}: HTTP ${status}`)
   }

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { push } from '@/runtime'
+import { currentPages, push } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { removeItem, SESSION_KEYS } from './storage'
 import { resertControllT } from './controllT'
@@ -8,7 +8,15 @@ export const LOGIN_PAGE = routes.login()
 
 let loginTimer: ReturnType<typeof setTimeout> | undefined
 
-/** Ends the session and leads to the login page; a burst of calls pushes the page once, 1 s after the last. */
+const loginOnTop = (): boolean => {
+  const top = currentPages().at(-1)
+  return top !== undefined && `/${top.route.replace(/^\/+/, '')}` === LOGIN_PAGE
+}
+
+/**
+ * Ends the session and leads to the login page; a burst of calls pushes the page once, 1 s after the
+ * last, and no call pushes it while the login page is already on top.
+ */
 export function expireSession(): void {
   platform().ui.toast('请先登录')
   for (const key of SESSION_KEYS) removeItem(key)
@@ -17,6 +25,6 @@ export function expireSession(): void {
   loginTimer = setTimeout(() => {
     loginTimer = undefined
     removeItem('token')
-    push(LOGIN_PAGE)
+    if (!loginOnTop()) push(LOGIN_PAGE)
   }, 1000)
 }

@@ -1,0 +1,103 @@
+/**
+ * Page-owned busy indicators. Each page counts its own loads and shows its indicator while any is on
+ * its way; when the page is left (back, redirect, relaunch, tab switch) its indicator goes and the
+ * replies of its loads are set aside. Pages reach this through `usePageBusy()`.
+ */
+import { platform } from '@/platform'
+import { currentBusyOwner } from '@/platform/busy'
+import type { BusyOwner } from '@/platform/busy'
+
+export const DEFAULT_BUSY_TITLE = '加载中'
+
+interface Loads {
+  count: number
+  /** Bumped each time the page is left: loads started before it are stale. */
+  visit: number
+}
+
+const loads = new Map<BusyOwner, Loads>()
+
+function entry(owner: BusyOwner): Loads {
+  let e = loads.get(owner)
+  if (!e) loads.set(owner, (e = { count: 0, visit: 0 }))
+  return e
+}
+
+export interface PageBusy {
+  /** Shows the page's indicator until the returned function is called (once is enough, more is harmless). */
+  show(title?: string): () => void
+  /**
+   * Waits for `load` under the page's indicator. Settles as `load` does while the page is still the one
+   * that asked; once the page has been left it never settles, so nothing runs on a late reply.
+   */
+  run<T>(load: Promise<T>, title?: string): Promise<T>
+  /** Taken now: reports true until the page is left. */
+  visit(): () => boolean
+}
+
+export function pageBusy(owner: BusyOwner): PageBusy {
+  function visit(): () => boolean {
+    const at = entry(owner).visit
+    return () => entry(owner).visit === at
+  }
+
+  function show(title = DEFAULT_BUSY_TITLE): () => void {
+    const current = visit()
+    const e = entry(owner)
+    e.count++
+    platform().ui.showLoading(title, owner)
+    let open = true
+    return () => {
+      if (!open) return
+      open = false
+      // Leaving the page already took its indicator down and forgot its loads.
+      if (!current()) return
+      e.count = Math.max(0, e.count - 1)
+      if (e.count === 0) platform().ui.hideLoading(owner)
+    }
+  }
+
+  function run<T>(load: Promise<T>, title?: string): Promise<T> {
+    const current = visit()
+    const done = show(title)
+    return new Promise<T>((resolve, reject) => {
+      load.then(
+        (value) => {
+          done()
+          if (current()) resolve(value)
+        },
+        (error: unknown) => {
+          done()
+          if (current()) reject(error)
+        },
+      )
+    })
+  }
+
+  return { show, run, visit }
+}
+
+/**
+ * The calling page's busy indicator, e.g. `const busy = usePageBusy()` in a page's setup, then
+ * `await busy.run(request)`: the indicator covers that page only, and a reply that comes after the page
+ * was left is set aside. Called outside a page's setup it binds to the page on top.
+ */
+export function usePageBusy(): PageBusy {
+  return pageBusy(currentBusyOwner())
+}
+
+/** The page was left: its indicator goes and every load it started is set aside. */
+export function leavePage(owner: BusyOwner): void {
+  const e = loads.get(owner)
+  if (!e) return
+  e.visit++
+  if (e.count > 0) {
+    e.count = 0
+    platform().ui.hideLoading(owner)
+  }
+}
+
+/** Tests only. */
+export function resetBusy(): void {
+  loads.clear()
+}
