@@ -64,6 +64,8 @@ describe('marketplace pages', () => {
     const { skuId } = body.data.list[0]
     const page = await get(`/market/product/${skuId}`)
     expect(page.headers['content-type']).toContain('text/html')
+    // Wherever it is shown, it runs as an opaque origin, never as the app's.
+    expect(page.headers['content-security-policy']).toBe('sandbox')
     expect(page.body).toContain('&quot;Шеф &amp; Ко&quot; &lt;новинка&gt;')
     expect(page.body).toContain(String(skuId))
     expect(page.body).toContain(`/files/multimedia/1/sku-${skuId}.svg`)

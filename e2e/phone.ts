@@ -38,6 +38,8 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseURL() })
   if (opts.store) {
     await context.addInitScript((seed: Record<string, unknown>) => {
+      // Framed pages (the in-app web page) are not the app and may have no storage at all.
+      if (window.top !== window) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))

@@ -10,7 +10,9 @@ function page(reply: FastifyReply, title: string, picture: string, lines: string
 <style>body{margin:0;font-family:sans-serif;background:#f5f6fa;color:#222}main{max-width:480px;margin:0 auto;padding:24px 16px;text-align:center}
 img{border-radius:12px;background:#fff}h1{font-size:20px;line-height:1.4}p{color:#555}</style></head>
 <body><main>${img}<h1>${escapeXml(title)}</h1>${lines.map((l) => `<p>${escapeXml(l)}</p>`).join('')}</main></body></html>`
-  return reply.type('text/html; charset=utf-8').send(html)
+  // Run as an opaque origin wherever it is shown: a page standing for an outside site must never act
+  // as the app's origin, whose storage holds the session.
+  return reply.type('text/html; charset=utf-8').header('content-security-policy', 'sandbox').send(html)
 }
 
 /** Stand-ins for the marketplace's public product and seller pages. */

@@ -1,20 +1,26 @@
-/** Addresses that may leave the app: https, the WeChat deep link, and loopback http while developing. */
-export function isOpenableOutside(url: string): boolean {
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
+
+function parse(url: string): URL | undefined {
   try {
-    const u = new URL(url)
-    if (u.protocol === 'https:' || u.protocol === 'weixin:') return true
-    return u.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)
+    return new URL(url)
   } catch {
-    return false
+    return undefined
   }
 }
 
-/** Addresses the in-app web page may show. */
+/** https, or plain http on this machine (the stand-in while developing). */
+function isSecureWeb(u: URL): boolean {
+  return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.includes(u.hostname))
+}
+
+/** Addresses that may leave the app: https, the WeChat deep link, and loopback http while developing. */
+export function isOpenableOutside(url: string): boolean {
+  const u = parse(url)
+  return u !== undefined && (u.protocol === 'weixin:' || isSecureWeb(u))
+}
+
+/** Addresses the in-app web page may show: https, and loopback http while developing. */
 export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'https:' || u.protocol === 'http:'
-  } catch {
-    return false
-  }
+  const u = parse(url)
+  return u !== undefined && isSecureWeb(u)
 }

@@ -17,16 +17,24 @@ beforeEach(() => {
 })
 
 describe('in-app web page', () => {
-  it.each(['https://www.example.com/product/123', 'http://127.0.0.1:8787/market/seller/9?a=1&b=2'])('shows %s in a sandboxed frame', (url) => {
+  it.each([
+    ['https://www.example.com/product/123', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['http://127.0.0.1:8787/market/seller/9?a=1&b=2', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['http://localhost/market/product/1', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    // The app's own origin: never both scripts and same-origin.
+    [`${location.origin}/market/product/1`, 'allow-scripts allow-forms allow-popups'],
+  ])('shows %s in a frame sandboxed as %s', (url, sandbox) => {
     query = { url }
     const frame = mount(WebPage).get('iframe')
     expect(frame.attributes('src')).toBe(url)
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
+    expect(frame.attributes('sandbox')).toBe(sandbox)
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
   })
 
   it.each([
     ['javascript:alert(1)'],
+    ['http://www.example.com/product/1'],
+    ['http://192.168.1.5/market/product/1'],
     ['file:///etc/passwd'],
     ['data:text/html,<b>x</b>'],
     ['/pages/index/index'],
