@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core'
 import { platform } from '@/platform'
 import { setBusyOwner } from '@/platform/busy'
 import { leavePage, resetBusy } from './busy'
+import { createBackGestureGuard } from './gesture'
 import { addHook, setupPage } from './hooks'
 import { createHost } from './host'
 import { installMirror, parseStackHash } from './mirror'
@@ -44,6 +45,8 @@ function leaveClosedPages(): void {
 
 let mirror: ReturnType<typeof installMirror> | undefined
 let nav = makeNavigator()
+/** Keeps one edge swipe from closing two pages (the app's swipe and the browser's back). */
+export const backGesture = createBackGestureGuard()
 
 /** The page an indicator is for: the page whose code runs (a hook, a setup), else the page on top. */
 function busyOwner(): number | undefined {
@@ -229,7 +232,8 @@ export async function startRuntime(options: { entry?: string } = {}): Promise<vo
   if (web && !mirror) {
     mirror = installMirror({
       urls: () => nav.urls(),
-      onBack: () => systemBack() !== 'exit',
+      // A browser back that answered the app's own swipe again leaves the stack as it is.
+      onBack: () => !backGesture.browserBack() || systemBack() !== 'exit',
     })
   }
 }

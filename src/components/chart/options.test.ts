@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { LineSeriesOption, YAXisComponentOption } from 'echarts'
-import { buildOption, homeChartOpts, labelInterval, toolTipFormatTemp1 } from './options'
+import { axisScale, buildOption, homeChartOpts, labelInterval, toolTipFormatTemp1 } from './options'
+import type { TooltipParam } from './options'
 
 describe('toolTipFormatTemp1', () => {
-  it('should show the day label then one line per series', () => {
+  it('should show the day label then one line per series, each value with its unit', () => {
     const text = toolTipFormatTemp1([
-      { axisValueLabel: '05-01', seriesName: '销量', value: 1.23, color: '#2C5AEB' },
+      { axisValueLabel: '05-01', seriesName: '销量', value: 230.69, color: '#2C5AEB', unit: '万' },
       { axisValueLabel: '05-01', seriesName: '销售额', value: 45, color: '#1CC08B' },
     ])
-    expect(text).toBe('05-01<br/><span style="color:#2C5AEB">●</span> 销量: 1.23<br/><span style="color:#1CC08B">●</span> 销售额: 45')
+    expect(text).toBe('05-01<br/><span style="color:#2C5AEB">●</span> 销量: 230.69万<br/><span style="color:#1CC08B">●</span> 销售额: 45')
   })
 
   it('should escape back-end text, which ECharts renders as HTML', () => {
@@ -38,6 +39,41 @@ describe('buildOption', () => {
     expect((option.color as string[]).slice(0, 2)).toEqual(['#2C5AEB', '#1CC08B'])
     expect((option.color as string[]).length).toBe(9)
     expect(yAxis.map((a) => [a.name, a.position])).toEqual([['销售额(₽)', 'left'], ['销量', 'right']])
+  })
+
+  it('should give the tooltip the unit of each series\' axis and put it on the axis labels', () => {
+    const formatter = (option.tooltip as { formatter: (p: TooltipParam[]) => string }).formatter
+    const text = formatter([
+      { axisValueLabel: 'd0', seriesName: '销量', seriesIndex: 0, value: 230.69, color: '#2C5AEB' },
+      { axisValueLabel: 'd0', seriesName: '销售额', seriesIndex: 1, value: 12.5, color: '#1CC08B' },
+    ])
+    expect(text).toContain('销量: 230.69万')
+    expect(text).toContain('销售额: 12.5万')
+    expect(yAxis.map((a) => (a.axisLabel as { formatter: (v: number) => string }).formatter(250))).toEqual(['250万', '250万'])
+  })
+
+  it('should draw gradient lines with a shadow and no filled area, in five divisions on both axes', () => {
+    for (const s of series) {
+      expect(s.areaStyle).toBeUndefined()
+      expect((s.lineStyle?.color as { type: string }).type).toBe('linear')
+      expect(s.lineStyle?.shadowBlur).toBeGreaterThan(0)
+    }
+    const big = buildOption(
+      { categories: ['a', 'b'], series: [{ name: '销量', data: [3.2, 230.69], index: 1 }, { name: '销售额', data: [1200, 8765.43], index: 0 }] },
+      homeChartOpts,
+    ).yAxis as YAXisComponentOption[]
+    expect(big.map((a) => [a.min, a.max, (a as { interval?: number }).interval])).toEqual([[0, 10000, 2000], [0, 250, 50]])
+  })
+
+  it.each([
+    [[0, 230.69], { min: 0, max: 250, interval: 50 }],
+    [[0.5, 1.23], { min: 0, max: 1.25, interval: 0.25 }],
+    [[12, 8765.43], { min: 0, max: 10000, interval: 2000 }],
+    [[0, 0], { min: 0, max: 5, interval: 1 }],
+    [[], { min: 0, max: 5, interval: 1 }],
+    [[-3, 12], undefined],
+  ])('should scale %j in five equal divisions from 0', (values, scale) => {
+    expect(axisScale(values, 5)).toEqual(scale)
   })
 
   it('should draw an empty chart from an empty record', () => {

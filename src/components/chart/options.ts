@@ -26,8 +26,10 @@ export interface ChartOpts {
   /** Inner padding: top, right, bottom, left. */
   padding: [number, number, number, number]
   xAxis: { labelCount: number; rotate: number; fontSize: number }
-  yAxis: { splitNumber: number; fontSize: number; gridColor: string; titles: string[] }
-  line: { width: number; smooth: boolean; gradient: boolean; shadow: boolean }
+  /** `units`: per axis, what its figures are counted in ("万"); shown on its labels and in the tooltip. */
+  yAxis: { splitNumber: number; fontSize: number; gridColor: string; titles: string[]; units?: string[] }
+  /** `gradient`: a gradient fill under each line; `gradientLine`: each line drawn in a gradient of its colour. */
+  line: { width: number; smooth: boolean; gradient: boolean; gradientLine?: boolean; shadow: boolean }
   legend: boolean
   tooltip: (params: TooltipParam | TooltipParam[]) => string
 }
@@ -35,6 +37,9 @@ export interface ChartOpts {
 /** The part of ECharts' tooltip parameters the formatters read. */
 export interface TooltipParam {
   seriesName?: string
+  seriesIndex?: number
+  /** Unit of the series' axis, added by the chart. */
+  unit?: string
   value?: unknown
   color?: unknown
   axisValueLabel?: string
@@ -50,7 +55,8 @@ const escapeHtml = (text: string): string =>
 const show = (v: unknown): string => (v === undefined || v === null ? '-' : String(v))
 
 /**
- * Tooltip of the touched day: its label, then "● name: value" per series.
+ * Tooltip of the touched day: its label, then "● name: value" per series, the value followed by the
+ * unit of its axis (so 230.69 ten-thousands reads "230.69万", not 230).
  * ECharts renders the result as HTML and the day labels come from the back end, so everything is escaped.
  */
 export function toolTipFormatTemp1(params: TooltipParam | TooltipParam[]): string {
@@ -59,7 +65,8 @@ export function toolTipFormatTemp1(params: TooltipParam | TooltipParam[]): strin
   const label = list[0].axisValueLabel ?? list[0].name ?? ''
   const lines = list.map((p) => {
     const color = typeof p.color === 'string' ? p.color : '#999'
-    return `<span style="color:${escapeHtml(color)}">●</span> ${escapeHtml(show(p.seriesName))}: ${escapeHtml(show(p.value))}`
+    const value = p.value === undefined || p.value === null ? '-' : `${String(p.value)}${p.unit ?? ''}`
+    return `<span style="color:${escapeHtml(color)}">●</span> ${escapeHtml(show(p.seriesName))}: ${escapeHtml(value)}`
   })
   return [escapeHtml(String(label)), ...lines].join('<br/>')
 }
@@ -70,8 +77,9 @@ export const homeChartOpts: ChartOpts = {
   color: PALETTE,
   padding: [30, 12, 0, 12],
   xAxis: { labelCount: 6, rotate: 35, fontSize: 9 },
-  yAxis: { splitNumber: 5, fontSize: 9, gridColor: '#EEEEEE', titles: ['销售额(₽)', '销量'] },
-  line: { width: 2, smooth: true, gradient: true, shadow: true },
+  // Both series are drawn in ten-thousands.
+  yAxis: { splitNumber: 5, fontSize: 9, gridColor: '#EEEEEE', titles: ['销售额(₽)', '销量'], units: ['万', '万'] },
+  line: { width: 2, smooth: true, gradient: false, gradientLine: true, shadow: true },
   legend: true,
   tooltip: toolTipFormatTemp1,
 }
@@ -82,6 +90,26 @@ function fade(hex: string, alpha: number): string {
   if (!m) return hex
   const n = parseInt(m[1], 16)
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`
+}
+
+/** A round step (1, 2, 2.5 or 5 times a power of ten) of at least `raw`. */
+export function niceStep(raw: number): number {
+  if (!(raw > 0) || !Number.isFinite(raw)) return 1
+  const power = 10 ** Math.floor(Math.log10(raw))
+  const f = raw / power
+  const nice = f <= 1 ? 1 : f <= 2 ? 2 : f <= 2.5 ? 2.5 : f <= 5 ? 5 : 10
+  return Number((nice * power).toPrecision(12))
+}
+
+/**
+ * Scale of a value axis with exactly `divisions` equal divisions from 0 up, covering `values`; undefined
+ * when a value is below 0 (the axis then chooses its own scale).
+ */
+export function axisScale(values: number[], divisions: number): { min: number; max: number; interval: number } | undefined {
+  const finite = values.filter((v) => Number.isFinite(v))
+  if (divisions <= 0 || finite.some((v) => v < 0)) return undefined
+  const interval = niceStep(Math.max(0, ...finite) / divisions)
+  return { min: 0, max: Number((interval * divisions).toPrecision(12)), interval }
 }
 
 /** Label interval that leaves about `count` labels on an axis of `total` categories. */
@@ -95,6 +123,15 @@ export function buildOption(data: ChartData, opts: ChartOpts): LineChartOption {
   const series = data.series ?? []
   const [top, right, bottom, left] = opts.padding
   const axisCount = Math.max(opts.yAxis.titles.length, ...series.map((s) => s.index + 1), 1)
+  const units = opts.yAxis.units ?? []
+  const unitOf = (seriesIndex: number | undefined): string => units[series[seriesIndex ?? -1]?.index ?? -1] ?? ''
+  // Every axis gets the same number of equal divisions from 0, so their grid lines meet.
+  const scales = Array.from({ length: axisCount }, (_, i) =>
+    axisScale(series.filter((s) => s.index === i).flatMap((s) => s.data.map(Number)), opts.yAxis.splitNumber),
+  )
+  const fixed = scales.every((sc) => sc !== undefined)
+  const withUnits = (params: TooltipParam | TooltipParam[]) =>
+    opts.tooltip((Array.isArray(params) ? params : [params]).map((p) => ({ ...p, unit: unitOf(p.seriesIndex) })))
 
   return {
     color: opts.color,
@@ -108,7 +145,7 @@ export function buildOption(data: ChartData, opts: ChartOpts): LineChartOption {
       confine: true,
       axisPointer: { type: 'line', lineStyle: { color: '#C8CDD6' } },
       textStyle: { fontSize: 11 },
-      formatter: opts.tooltip as TooltipComponentOption['formatter'],
+      formatter: withUnits as TooltipComponentOption['formatter'],
     },
     xAxis: {
       type: 'category',
@@ -129,12 +166,13 @@ export function buildOption(data: ChartData, opts: ChartOpts): LineChartOption {
       name: opts.yAxis.titles[i] ?? '',
       position: i === 0 ? ('left' as const) : ('right' as const),
       splitNumber: opts.yAxis.splitNumber,
-      // One set of grid lines: the other axes put their ticks on the first axis' lines.
-      alignTicks: i > 0,
+      ...(fixed ? scales[i] : {}),
+      // One set of grid lines: without fixed scales the other axes put their ticks on the first axis' lines.
+      alignTicks: !fixed && i > 0,
       splitLine: { show: i === 0, lineStyle: { color: opts.yAxis.gridColor } },
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { fontSize: opts.yAxis.fontSize, color: '#999999' },
+      axisLabel: { fontSize: opts.yAxis.fontSize, color: '#999999', formatter: (v: number) => (v === 0 ? '0' : `${v}${units[i] ?? ''}`) },
       nameTextStyle: { fontSize: opts.yAxis.fontSize, color: '#999999' },
     })),
     series: series.map((s, i): LineSeriesOption => {
@@ -148,9 +186,26 @@ export function buildOption(data: ChartData, opts: ChartOpts): LineChartOption {
         showSymbol: false,
         symbol: 'emptyCircle',
         symbolSize: 7,
+        // Legend, tooltip dot and touched point keep the plain colour whatever the line is drawn in.
+        itemStyle: { color },
         label: { show: false },
         lineStyle: {
           width: opts.line.width,
+          ...(opts.line.gradientLine
+            ? {
+                color: {
+                  type: 'linear',
+                  x: 0,
+                  y: 0,
+                  x2: 1,
+                  y2: 0,
+                  colorStops: [
+                    { offset: 0, color: fade(color, 0.45) },
+                    { offset: 1, color },
+                  ],
+                },
+              }
+            : {}),
           ...(opts.line.shadow ? { shadowColor: fade(color, 0.35), shadowBlur: 6, shadowOffsetY: 4 } : {}),
         },
         areaStyle: opts.line.gradient
