@@ -86,8 +86,9 @@ export const routes = {
   searchResult: (query: { type: 'searchResult' } | { keyword: string }) => buildRoute(PATHS.searchResult, query),
   searchStart: plain(PATHS.searchStart),
   course: plain(PATHS.course),
-  goodsDetail: (skuid: string | number) => buildRoute(PATHS.goodsDetail, { skuid }),
-  shopDetail: (shopId: string | number) => buildRoute(PATHS.shopDetail, { shopId }),
+  /** `query` goes first (the ID search sends `siteId` ahead of the id). */
+  goodsDetail: (skuid: string | number, query: QueryValues = {}) => buildRoute(PATHS.goodsDetail, { ...query, skuid }),
+  shopDetail: (shopId: string | number, query: QueryValues = {}) => buildRoute(PATHS.shopDetail, { ...query, shopId }),
   rankList: (query: RankListQuery = {}) => buildRoute(PATHS.rankList, { ...query }),
   myMonitor: plain(PATHS.myMonitor),
   /** The address goes last and unencoded (see the encoding rule above). */

@@ -1,0 +1,158 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { Query } from '@/runtime'
+import { usePagedList } from '@/composables/usePagedList'
+import { asId, asNumeric, asText, asTextOrNull, readPage, readRows } from '@/service/reply'
+import type { Rec } from '@/service/reply'
+import { searchItemByWord } from '@/service/search'
+import type { SearchRow, WordSearch } from '@/service/search'
+import { getItem, removeItem } from '@/service/storage'
+
+export type SortOrder = '' | 'down' | 'up'
+export type SortField = 'ratingStar' | 'price'
+
+/** A tag's next order: none → "down" → "up" → none. */
+export function nextOrder(order: SortOrder): SortOrder {
+  return order === '' ? 'down' : order === 'down' ? 'up' : ''
+}
+
+/** A row as the page shows it; a row without a SKU is left out, a wrong-typed field reads as missing. */
+export function readSearchRow(r: Rec): SearchRow | undefined {
+  const skuId = asId(r.skuId)
+  if (skuId === undefined) return undefined
+  return {
+    skuId,
+    name: asTextOrNull(r.name),
+    photo: asText(r.photo),
+    ratingStar: asNumeric(r.ratingStar),
+    ratingNum: asNumeric(r.ratingNum),
+    rmbPrice: asNumeric(r.rmbPrice),
+    price: asNumeric(r.price),
+    monthSales: asNumeric(r.monthSales),
+    monthGmvRmb: asNumeric(r.monthGmvRmb),
+  }
+}
+
+/** The value a row is ordered by; an empty one counts as 0. */
+const sortValue = (row: SearchRow, field: SortField): number => Number(row[field]) || 0
+
+/**
+ * The rows ordered by a field, ascending for "up" and descending for "down". The sort is stable:
+ * rows with equal values keep the order they had.
+ */
+export function sortRows(rows: readonly SearchRow[], field: SortField, order: 'up' | 'down'): SearchRow[] {
+  const dir = order === 'up' ? 1 : -1
+  return [...rows].sort((a, b) => (sortValue(a, field) - sortValue(b, field)) * dir)
+}
+
+export const PAGE_SIZE = 10
+
+/** State and operations of the result page, in hand-over mode or keyword mode. */
+export function useSearchResult() {
+  const type = ref('')
+  const searchType = ref('')
+  const keywords = ref('')
+  /** Hand-over mode: the rows in the order received. */
+  const historyList = shallowRef<SearchRow[]>([])
+  const handed = shallowRef<SearchRow[]>([])
+  const currentSort = ref<SortOrder>('')
+  const priceSort = ref<SortOrder>('')
+  const searchParams = reactive<Omit<WordSearch, 'word'>>({ pageNum: 1, pageSize: PAGE_SIZE })
+  /** The first page (or the hand-over) has been taken, so an empty list means nothing was found. */
+  const settled = ref(false)
+
+  const handOver = computed(() => type.value === 'searchResult')
+
+  const paged = usePagedList<SearchRow>(
+    async ({ pageNum }) => {
+      searchParams.pageNum = pageNum
+      const res = await searchItemByWord({ word: keywords.value, ...searchParams, pageNum, pageSize: PAGE_SIZE })
+      if (res.code !== 0) {
+        platform().ui.toast(res.msg || '搜索失败，请稍后重试')
+        return undefined
+      }
+      return readPage(res.data, readSearchRow) ?? []
+    },
+    { pageSize: PAGE_SIZE, busyTitle: '加载中...' },
+  )
+
+  const list = computed(() => (handOver.value ? handed.value : paged.rows.value))
+
+  async function loadFirstPage(): Promise<void> {
+    await paged.reload()
+    settled.value = true
+  }
+
+  function load(query: Query): Promise<void> {
+    if (query.type === 'searchResult') {
+      const rows = readRows(getItem('searchItemList'), readSearchRow) ?? []
+      handed.value = [...rows]
+      historyList.value = [...rows]
+      type.value = 'searchResult'
+      searchType.value = 'searchResult'
+      removeItem('searchItemList')
+      settled.value = true
+      applyOrder('ratingStar', 'down')
+      return Promise.resolve()
+    }
+    if (query.keyword !== undefined) {
+      keywords.value = query.keyword
+      return loadFirstPage()
+    }
+    settled.value = true
+    return Promise.resolve()
+  }
+
+  const markers = { ratingStar: currentSort, price: priceSort } as const
+
+  /** Sets a field's order: on the phone in hand-over mode, by the back end in keyword mode. */
+  function applyOrder(field: SortField, order: SortOrder): Promise<void> {
+    const marker = markers[field]
+    const other = markers[field === 'ratingStar' ? 'price' : 'ratingStar']
+    if (handOver.value) {
+      if (order === '') {
+        handed.value = [...historyList.value]
+        marker.value = ''
+      } else {
+        marker.value = order
+        other.value = ''
+        handed.value = sortRows(handed.value, field, order)
+      }
+      return Promise.resolve()
+    }
+    currentSort.value = ''
+    priceSort.value = ''
+    marker.value = order
+    searchParams.pageNum = 1
+    searchParams.field = field
+    // None keeps the direction asked for last.
+    if (order !== '') searchParams.sortType = order === 'up' ? 'asc' : 'desc'
+    return loadFirstPage()
+  }
+
+  /** A tag moves its field one step along the cycle. */
+  const tapTag = (field: SortField): Promise<void> => applyOrder(field, nextOrder(markers[field].value))
+
+  /** The list was scrolled to its end: the next page, in keyword mode only. */
+  function loadMore(): Promise<void> {
+    if (handOver.value || !keywords.value) return Promise.resolve()
+    return paged.scrolledToEnd()
+  }
+
+  return {
+    type,
+    searchType,
+    keywords,
+    list,
+    historyList,
+    currentSort,
+    priceSort,
+    searchParams,
+    settled,
+    status: paged.status,
+    load,
+    applyOrder,
+    tapTag,
+    loadMore,
+  }
+}

@@ -1,0 +1,203 @@
+import { ref, watch } from 'vue'
+import { platform } from '@/platform'
+import { push } from '@/runtime'
+import { routes } from '@/runtime/routes'
+import { listOf, skuSearchBySkuId, translateApi } from '@/service/search'
+import type { Language } from '@/service/search'
+import { ServiceError } from '@/service/serviceClient'
+import type { Envelope } from '@/service/serviceClient'
+import { getItem, removeItem, setItem } from '@/service/storage'
+import { permissionManager } from '@/utils/PermissionManager'
+
+/** The JPEG copy: quality 0.8, longest side 1600 px, made again smaller while above 900 KiB. */
+export const COMPRESSION = { quality: 0.8, maxSide: 1600, maxKiB: 900 }
+/** The largest picture the upload takes. */
+export const MAX_PICTURE_BYTES = 1048576
+export const LOGIN_DELAY_MS = 2000
+export const EMPTY_KEYWORD_TOAST_MS = 5000
+
+/** A request that got no envelope: the client has hidden the busy indicator; nothing more to say. */
+async function replyOf<T>(p: Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
+  try {
+    return await p
+  } catch (e) {
+    if (!(e instanceof ServiceError)) console.error(e)
+    return undefined
+  }
+}
+
+const reasonOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : '无法处理该图片')
+
+/** State and operations of the search tab. */
+export function useSearchHome() {
+  const ui = () => platform().ui
+  const searchWords = ref('')
+  const isShowTips = ref(false)
+  const isShowTranslate = ref(false)
+  const chinese = ref('')
+  const translateResult = ref('')
+  const toRu = ref(true)
+  const toEn = ref(false)
+  const outLanguage = ref<Language>('ru')
+  const skuImg = ref('')
+
+  // The hint appears with the first keyword and stays.
+  watch(searchWords, (words) => {
+    if (words) isShowTips.value = true
+  })
+
+  let loginTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** Each time the tab shows: the sign-in check, then a SKU handed over by the product page. */
+  function show(): void {
+    if (!getItem('token')) {
+      ui().toast('请先登录')
+      if (loginTimer !== undefined) clearTimeout(loginTimer)
+      loginTimer = setTimeout(() => {
+        loginTimer = undefined
+        push(routes.login())
+      }, LOGIN_DELAY_MS)
+    }
+    const handed = getItem('searchSkuId')
+    if (handed !== '') {
+      skuImg.value = String(handed)
+      removeItem('searchSkuId')
+      void skuSearch()
+    }
+  }
+
+  async function skuSearch(): Promise<void> {
+    if (!skuImg.value) return
+    ui().showLoading('加载中')
+    const asked = skuSearchBySkuId(skuImg.value)
+    skuImg.value = ''
+    const res = await replyOf(asked)
+    ui().hideLoading()
+    removeItem('searchSkuImg')
+    if (!res) return
+    if (res.code !== 0) {
+      ui().toast(res.msg || '搜索失败，请稍后重试')
+      return
+    }
+    searchWords.value = ''
+    // Handed over as the back end sent them; the result page reads them row by row.
+    setItem('searchItemList', listOf(res.data) as Record<string, unknown>[])
+    push(routes.searchResult({ type: 'searchResult' }))
+  }
+
+  let asking = false
+
+  /** The camera icon: permission, the picture chooser, the JPEG copy, then the loading page. */
+  async function takePhoto(): Promise<void> {
+    if (skuImg.value || asking) return
+    asking = true
+    let result: unknown
+    try {
+      result = await permissionManager().requestPermissions('CAMERA')
+    } catch {
+      // The explanation was declined: nothing to say.
+      return
+    } finally {
+      asking = false
+    }
+    if (result === 1) await choosePicture()
+    else if (result === 0) ui().toast('无相册使用权限')
+    else ui().toast('您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。')
+  }
+
+  async function choosePicture(): Promise<void> {
+    const { pictures } = platform()
+    let chosen: string[] | null
+    try {
+      chosen = await pictures.choose()
+    } catch (e) {
+      console.warn('picture chooser failed', e)
+      return
+    }
+    if (!chosen?.length) return
+    ui().showLoading('加载中')
+    let copy: string
+    let size: number
+    try {
+      copy = await pictures.compress(chosen[0], COMPRESSION)
+      size = await pictures.size(copy)
+    } catch (e) {
+      ui().hideLoading()
+      ui().toast(`压缩失败：${reasonOf(e)}`)
+      return
+    }
+    if (size > MAX_PICTURE_BYTES) {
+      ui().toast('图片过大，请重新选择图片')
+      ui().hideLoading()
+      return
+    }
+    ui().hideLoading()
+    push(routes.searchLoading({ pressResult: copy }))
+  }
+
+  /** The magnifier or the keyboard's confirm key. */
+  function search(): void {
+    if (!searchWords.value.trim()) {
+      ui().toast('请输入俄文关键字或是选择图片搜同款')
+      return
+    }
+    push(routes.searchResult({ keyword: searchWords.value }))
+    searchWords.value = ''
+  }
+
+  function clearWords(): void {
+    searchWords.value = ''
+  }
+
+  function openTranslate(): void {
+    chinese.value = searchWords.value
+    isShowTranslate.value = true
+  }
+
+  function chooseLanguage(language: Language): void {
+    toRu.value = language === 'ru'
+    toEn.value = language === 'en'
+  }
+
+  async function translate(): Promise<void> {
+    ui().showLoading('加载中')
+    outLanguage.value = toRu.value ? 'ru' : 'en'
+    const res = await replyOf(translateApi(chinese.value, outLanguage.value))
+    ui().hideLoading()
+    if (!res) return
+    translateResult.value = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data)
+  }
+
+  /** "关键词搜同款": the translation becomes the keyword and is searched. */
+  function searchTranslation(): void {
+    searchWords.value = translateResult.value
+    if (!searchWords.value.trim()) {
+      ui().toast('关键词为空，请输入商品关键词并翻译为俄文或英文', EMPTY_KEYWORD_TOAST_MS)
+      return
+    }
+    isShowTranslate.value = false
+    search()
+    translateResult.value = ''
+  }
+
+  return {
+    searchWords,
+    isShowTips,
+    isShowTranslate,
+    chinese,
+    translateResult,
+    toRu,
+    toEn,
+    outLanguage,
+    skuImg,
+    show,
+    skuSearch,
+    takePhoto,
+    search,
+    clearWords,
+    openTranslate,
+    chooseLanguage,
+    translate,
+    searchTranslation,
+  }
+}
