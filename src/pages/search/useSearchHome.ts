@@ -41,10 +41,14 @@ export function useSearchHome() {
   const outLanguage = ref<Language>('ru')
   const skuImg = ref('')
 
-  // The hint appears with the first keyword and stays.
-  watch(searchWords, (words) => {
-    if (words) isShowTips.value = true
-  })
+  // The hint appears with the first keyword and stays, even when the box is emptied in the same turn.
+  watch(
+    searchWords,
+    (words) => {
+      if (words) isShowTips.value = true
+    },
+    { flush: 'sync' },
+  )
 
   let loginTimer: ReturnType<typeof setTimeout> | undefined
 

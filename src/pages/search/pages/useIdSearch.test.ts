@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { SHOWN_HISTORY, readHistory, tabList, useIdSearch } from './useIdSearch'
+
+const pushed: string[] = []
+vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url), switchTab: (url: string) => pushed.push(`tab:${url}`) }))
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  pushed.length = 0
+  fake = installFakePlatform()
+})
+
+function opened(stored?: unknown) {
+  if (stored !== undefined) fake.store.write('searchHistory', stored)
+  const page = useIdSearch()
+  page.load()
+  return page
+}
+
+function search(page: ReturnType<typeof useIdSearch>, text: string) {
+  page.searchValue.value = text
+  page.confirm()
+}
+
+describe('ID search: history', () => {
+  it('should keep each text once, in the order first searched, without a length limit', () => {
+    const page = opened()
+    const texts = Array.from({ length: 12 }, (_, i) => String(100000 + i))
+    for (const t of [...texts, texts[3], texts[0]]) search(page, t)
+    expect(page.historyList.value).toEqual(texts)
+    expect(page.historyList.value.slice(0, SHOWN_HISTORY)).toEqual(texts.slice(0, 10))
+    expect(fake.store.read('searchHistory')).toEqual({ item: texts, shop: [], keywords: [] })
+    expect(page.searchValue.value).toBe('')
+  })
+
+  it('should keep a list per tab, and the waste bin should empty only the chosen one, stored at once', () => {
+    const page = opened({ item: ['1'], shop: ['9'], keywords: [] })
+    expect(page.historyList.value).toEqual(['1'])
+    page.chooseTab(tabList[1])
+    expect(page.placeholderText.value).toBe('搜索店铺ID')
+    search(page, '8')
+    expect(page.historyList.value).toEqual(['9', '8'])
+    page.clearHistory()
+    expect(page.historyList.value).toEqual([])
+    expect(fake.store.read('searchHistory')).toEqual({ item: ['1'], shop: [], keywords: [] })
+    page.chooseTab(tabList[0])
+    expect(page.placeholderText.value).toBe('搜索商品ID或是产品链接')
+    expect(page.historyList.value).toEqual(['1'])
+  })
+
+  it.each([
+    [null, { item: [], shop: [], keywords: [] }],
+    ['text', { item: [], shop: [], keywords: [] }],
+    [{ item: ['1', 2, null, '3'], shop: 'x' }, { item: ['1', '3'], shop: [], keywords: [] }],
+  ])('should read a stored history of %j as %j', (stored, read) => {
+    expect(readHistory(stored)).toEqual(read)
+  })
+})
+
+describe('ID search: opening', () => {
+  it('should open the product or the shop with site 1 and the text as typed', () => {
+    const page = opened()
+    const link = 'https://www.ozon.ru/product/x-123/?a=1&b=2'
+    search(page, link)
+    page.chooseTab(tabList[1])
+    search(page, '4321')
+    expect(pushed).toEqual([
+      `/pages/goodsDetail/goodsDetail?siteId=1&skuid=${encodeURIComponent(link)}`,
+      '/pages/goodsDetail/shopDetail?siteId=1&shopId=4321',
+    ])
+  })
+
+  it('should toast an empty search and open nothing; a history tag searches again on the chosen tab', () => {
+    const page = opened({ item: ['555'], shop: [], keywords: [] })
+    search(page, '')
+    search(page, '   ')
+    expect(fake.toasts).toEqual(['请输入搜索信息', '请输入搜索信息'])
+    page.tapHistory('555')
+    expect(pushed).toEqual(['/pages/goodsDetail/goodsDetail?siteId=1&skuid=555'])
+    expect(page.historyList.value).toEqual(['555'])
+  })
+})

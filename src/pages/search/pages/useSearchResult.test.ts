@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform'
+import { readSettings, useSettings } from '@/service/settings'
+import { useSearchResult } from './useSearchResult'
+import type { SortField } from './useSearchResult'
+
+vi.mock('@/runtime', () => ({ push: vi.fn() }))
+
+let fake: FakePlatform
+
+// Received order a…f: ties in rating (b, d, f) and in price (a, c); e has no rating, f no price.
+const handed = [
+  { skuId: 'a', ratingStar: 4.1, price: 30 },
+  { skuId: 'b', ratingStar: 4.8, price: 10 },
+  { skuId: 'c', ratingStar: 3.5, price: 30 },
+  { skuId: 'd', ratingStar: 4.8, price: 20 },
+  { skuId: 'e', ratingStar: null, price: 5 },
+  { skuId: 'f', ratingStar: 4.8, price: null },
+]
+
+const skus = (page: ReturnType<typeof useSearchResult>) => page.list.value.map((r) => r.skuId).join('')
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+})
+
+async function handOver(rows: unknown[] = handed) {
+  fake.store.write('searchItemList', rows)
+  const page = useSearchResult()
+  await page.load({ type: 'searchResult' })
+  return page
+}
+
+describe('result page: hand-over mode', () => {
+  it('should open sorted by rating, highest first, ties and empty values as received, and take the rows once', async () => {
+    const page = await handOver()
+    expect(skus(page)).toBe('bdface')
+    expect(page.currentSort.value).toBe('down')
+    expect(fake.store.read('searchItemList')).toBeUndefined()
+    expect(fake.requests).toEqual([])
+  })
+
+  it.each<{ name: string; taps: Array<SortField | [SortField, 'up' | 'down']>; shown: string; rating: string; price: string }>([
+    { name: 'rating tag: up', taps: ['ratingStar'], shown: 'ecabdf', rating: 'up', price: '' },
+    { name: 'rating tag: up, then none restores the order received', taps: ['ratingStar', 'ratingStar'], shown: 'abcdef', rating: '', price: '' },
+    { name: 'rating tag: up, none, down again', taps: ['ratingStar', 'ratingStar', 'ratingStar'], shown: 'bdface', rating: 'down', price: '' },
+    { name: 'price after rating: ties keep the rating order', taps: ['price'], shown: 'acdbef', rating: '', price: 'down' },
+    { name: 'price up arrow after rating', taps: [['price', 'up']], shown: 'febdac', rating: '', price: 'up' },
+    { name: 'rating down arrow keeps the order shown', taps: [['ratingStar', 'down']], shown: 'bdface', rating: 'down', price: '' },
+  ])('$name', async ({ taps, shown, rating, price }) => {
+    const page = await handOver()
+    for (const tap of taps) await (typeof tap === 'string' ? page.tapTag(tap) : page.applyOrder(...tap))
+    expect(skus(page)).toBe(shown)
+    expect([page.currentSort.value, page.priceSort.value]).toEqual([rating, price])
+  })
+
+  it('should skip rows that are not records or have no SKU, and never ask for more', async () => {
+    const page = await handOver([null, 'x', { name: 'no sku' }, { skuId: 'k', ratingStar: '4.5', name: 7 }])
+    expect(page.list.value).toEqual([expect.objectContaining({ skuId: 'k', ratingStar: '4.5', name: undefined })])
+    await page.loadMore()
+    expect(fake.requests).toEqual([])
+  })
+})
+
+describe('result page: keyword mode', () => {
+  const bodies = () => fake.requests.map((r: HttpRequest) => JSON.parse(r.body ?? '{}'))
+
+  beforeEach(() => {
+    fake.respond((req) => {
+      const { pageNum } = JSON.parse(req.body ?? '{}')
+      return json({ code: 0, data: { list: Array.from({ length: 10 }, (_, i) => ({ skuId: `${pageNum}-${i}` })) } })
+    })
+  })
+
+  it('should send the keyword as JSON text, page on, and send each order to the back end', async () => {
+    const page = useSearchResult()
+    await page.load({ keyword: 'чехол "x" & y' })
+    await page.loadMore()
+    expect(page.list.value).toHaveLength(20)
+    await page.tapTag('ratingStar')
+    await page.tapTag('ratingStar')
+    await page.tapTag('ratingStar')
+    await page.tapTag('price')
+    expect(bodies()).toEqual([
+      { word: 'чехол "x" & y', pageNum: 1, pageSize: 10 },
+      { word: 'чехол "x" & y', pageNum: 2, pageSize: 10 },
+      { word: 'чехол "x" & y', pageNum: 1, pageSize: 10, field: 'ratingStar', sortType: 'desc' },
+      { word: 'чехол "x" & y', pageNum: 1, pageSize: 10, field: 'ratingStar', sortType: 'asc' },
+      // None keeps the direction asked for last.
+      { word: 'чехол "x" & y', pageNum: 1, pageSize: 10, field: 'ratingStar', sortType: 'asc' },
+      { word: 'чехол "x" & y', pageNum: 1, pageSize: 10, field: 'price', sortType: 'desc' },
+    ])
+    expect([page.currentSort.value, page.priceSort.value]).toEqual(['', 'down'])
+    expect(page.list.value).toHaveLength(10)
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('should toast a refusal and keep the rows shown', async () => {
+    const page = useSearchResult()
+    await page.load({ keyword: 'x' })
+    fake.respond(() => json({ code: 9003, msg: '搜款次数不足，请客服购买资源包' }))
+    await page.loadMore()
+    expect(fake.toasts).toEqual(['搜款次数不足，请客服购买资源包'])
+    expect(page.list.value).toHaveLength(10)
+    expect(fake.loading.visible).toBe(false)
+  })
+})

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { readSettings, useSettings } from '@/service/settings'
+import { useSearchHome } from './useSearchHome'
+
+const pushed: string[] = []
+vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+// A fresh manager per test: its flags live for the run.
+vi.mock('@/utils/PermissionManager', async (real) => {
+  const mod = await real<typeof import('@/utils/PermissionManager')>()
+  return { ...mod, permissionManager: () => new mod.PermissionManager() }
+})
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  pushed.length = 0
+  vi.useFakeTimers()
+  fake = installFakePlatform({ store: { token: 'tok' } })
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('search tab: SKU hand-over and sign-in', () => {
+  it('should run one SKU search, remove the key and hand every row over; a later show runs nothing', async () => {
+    const rows = [{ skuId: 1, name: null }, 'odd', { skuId: 2, name: 'b' }]
+    fake.store.write('searchSkuId', 123)
+    fake.respond(() => json({ code: 0, data: { list: rows } }))
+    const page = useSearchHome()
+    page.searchWords.value = 'old'
+    page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.requests.map((r) => [r.url, r.body])).toEqual([['https://api.example/api/ozon-appreport/v1/similarItem/skuSearch?skuId=123', '{"skuId":"123"}']])
+    expect(fake.store.read('searchSkuId')).toBeUndefined()
+    expect(fake.store.read('searchItemList')).toEqual(rows)
+    expect(pushed).toEqual(['/pages/search/pages/result?type=searchResult'])
+    expect(page.searchWords.value).toBe('')
+    expect(fake.loading.visible).toBe(false)
+    page.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.requests).toHaveLength(1)
+  })
+
+  it('should toast a refused SKU search and stay; signed out, push the login page 2 s after showing', async () => {
+    fake.store.remove('token')
+    fake.store.write('searchSkuId', '9')
+    fake.respond(() => json({ code: 9003, msg: '搜款次数不足，请客服购买资源包' }))
+    useSearchHome().show()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fake.toasts).toEqual(['请先登录', '搜款次数不足，请客服购买资源包'])
+    expect(pushed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pushed).toEqual(['/pages/login/index'])
+  })
+})
+
+describe('search tab: picture search', () => {
+  it.each<{ name: string; set: (f: FakePlatform) => void; toasts: string[]; pushed: string[] }>([
+    { name: 'a picture: compressed and handed to the loading page', set: () => {}, toasts: [], pushed: [`/pages/search/loading/loading?pressResult=${encodeURIComponent('blob:fake/photo.jpg')}`] },
+    { name: 'the chooser cancelled', set: (f) => vi.mocked(f.pictures.choose).mockResolvedValue(null), toasts: [], pushed: [] },
+    { name: 'not a picture', set: (f) => vi.mocked(f.pictures.compress).mockRejectedValue(new Error('无法读取该图片')), toasts: ['压缩失败：无法读取该图片'], pushed: [] },
+    { name: 'a copy over 1 MiB', set: (f) => vi.mocked(f.pictures.size).mockResolvedValue(1048577), toasts: ['图片过大，请重新选择图片'], pushed: [] },
+    { name: 'a copy of exactly 1 MiB', set: (f) => vi.mocked(f.pictures.size).mockResolvedValue(1048576), toasts: [], pushed: [`/pages/search/loading/loading?pressResult=${encodeURIComponent('blob:fake/photo.jpg')}`] },
+    { name: 'camera refused this time', set: (f) => f.permissionAnswer({ granted: [], deniedPresent: ['CAMERA'], deniedAlways: [] }), toasts: ['无相册使用权限'], pushed: [] },
+    { name: 'camera refused for good', set: (f) => f.permissionAnswer({ granted: [], deniedPresent: [], deniedAlways: ['CAMERA'] }), toasts: ['您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。'], pushed: [] },
+    { name: 'the explanation declined', set: (f) => vi.mocked(f.ui.modal).mockResolvedValue(false), toasts: [], pushed: [] },
+  ])('$name', async ({ set, toasts, pushed: routes }) => {
+    set(fake)
+    await useSearchHome().takePhoto()
+    expect(fake.toasts).toEqual(toasts)
+    expect(pushed).toEqual(routes)
+    expect(fake.loading.visible).toBe(false)
+    if (routes.length) expect(fake.pictures.compress).toHaveBeenCalledWith('blob:fake/photo', { quality: 0.8, maxSide: 1600, maxKiB: 900 })
+  })
+})
+
+describe('search tab: keyword and translation', () => {
+  it('should search the typed keyword and empty the box; an empty one gets its toast', () => {
+    const page = useSearchHome()
+    page.search()
+    page.searchWords.value = 'чехол & "x"'
+    page.search()
+    expect(fake.toasts).toEqual(['请输入俄文关键字或是选择图片搜同款'])
+    expect(pushed).toEqual([`/pages/search/pages/result?keyword=${encodeURIComponent('чехол & "x"')}`])
+    expect(page.searchWords.value).toBe('')
+    expect(page.isShowTips.value).toBe(true)
+  })
+
+  it('should translate to the chosen language and search the translation; an empty one keeps the sheet open', async () => {
+    fake.respond((req) => json({ code: 0, data: JSON.parse(req.body ?? '{}').outLanguage === 'en' ? 'Phone case' : 'Чехол' }))
+    const page = useSearchHome()
+    page.searchWords.value = '手机壳'
+    page.openTranslate()
+    page.searchTranslation()
+    expect(fake.toasts).toEqual(['关键词为空，请输入商品关键词并翻译为俄文或英文'])
+    expect(page.isShowTranslate.value).toBe(true)
+    page.chooseLanguage('en')
+    await page.translate()
+    expect(JSON.parse(fake.requests[0].body ?? '')).toEqual({ content: '手机壳', inLanguage: 'zh', outLanguage: 'en' })
+    page.searchTranslation()
+    expect(pushed).toEqual(['/pages/search/pages/result?keyword=Phone%20case'])
+    expect([page.isShowTranslate.value, page.translateResult.value, page.searchWords.value]).toEqual([false, '', ''])
+  })
+})
