@@ -1,6 +1,7 @@
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
 import { listOf, skuSearchBySkuId, translateApi } from '@/service/search'
 import type { Language } from '@/service/search'
@@ -16,7 +17,7 @@ export const MAX_PICTURE_BYTES = 1048576
 export const LOGIN_DELAY_MS = 2000
 export const EMPTY_KEYWORD_TOAST_MS = 5000
 
-/** A request that got no envelope: the client has hidden the busy indicator; nothing more to say. */
+/** A request that got no envelope ends quietly: the client has said what there is to say. */
 async function replyOf<T>(p: Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
   try {
     return await p
@@ -26,11 +27,20 @@ async function replyOf<T>(p: Promise<Envelope<T>>): Promise<Envelope<T> | undefi
   }
 }
 
+/** The JPEG copy of a chosen picture and its size. */
+async function compressed(path: string): Promise<{ copy: string; size: number }> {
+  const { pictures } = platform()
+  const copy = await pictures.compress(path, COMPRESSION)
+  return { copy, size: await pictures.size(copy) }
+}
+
 const reasonOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : '无法处理该图片')
 
 /** State and operations of the search tab. */
 export function useSearchHome() {
   const ui = () => platform().ui
+  // The tab's own indicator: leaving the tab takes it down and sets late replies aside.
+  const busy = usePageBusy()
   const searchWords = ref('')
   const isShowTips = ref(false)
   const isShowTranslate = ref(false)
@@ -72,11 +82,9 @@ export function useSearchHome() {
 
   async function skuSearch(): Promise<void> {
     if (!skuImg.value) return
-    ui().showLoading('加载中')
-    const asked = skuSearchBySkuId(skuImg.value)
+    const asked = replyOf(skuSearchBySkuId(skuImg.value))
     skuImg.value = ''
-    const res = await replyOf(asked)
-    ui().hideLoading()
+    const res = await busy.run(asked, '加载中')
     removeItem('searchSkuImg')
     if (!res) return
     if (res.code !== 0) {
@@ -110,33 +118,26 @@ export function useSearchHome() {
   }
 
   async function choosePicture(): Promise<void> {
-    const { pictures } = platform()
     let chosen: string[] | null
     try {
-      chosen = await pictures.choose()
+      chosen = await platform().pictures.choose()
     } catch (e) {
       console.warn('picture chooser failed', e)
       return
     }
     if (!chosen?.length) return
-    ui().showLoading('加载中')
-    let copy: string
-    let size: number
+    let copy: { copy: string; size: number }
     try {
-      copy = await pictures.compress(chosen[0], COMPRESSION)
-      size = await pictures.size(copy)
+      copy = await busy.run(compressed(chosen[0]), '加载中')
     } catch (e) {
-      ui().hideLoading()
       ui().toast(`压缩失败：${reasonOf(e)}`)
       return
     }
-    if (size > MAX_PICTURE_BYTES) {
+    if (copy.size > MAX_PICTURE_BYTES) {
       ui().toast('图片过大，请重新选择图片')
-      ui().hideLoading()
       return
     }
-    ui().hideLoading()
-    push(routes.searchLoading({ pressResult: copy }))
+    push(routes.searchLoading({ pressResult: copy.copy }))
   }
 
   /** The magnifier or the keyboard's confirm key. */
@@ -164,10 +165,8 @@ export function useSearchHome() {
   }
 
   async function translate(): Promise<void> {
-    ui().showLoading('加载中')
     outLanguage.value = toRu.value ? 'ru' : 'en'
-    const res = await replyOf(translateApi(chinese.value, outLanguage.value))
-    ui().hideLoading()
+    const res = await busy.run(replyOf(translateApi(chinese.value, outLanguage.value)), '加载中')
     if (!res) return
     translateResult.value = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data)
   }
