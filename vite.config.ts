@@ -33,7 +33,7 @@ const config = {
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/api': backend, '/files': backend, '/market': backend },
+    proxy: { '/api': backend, '/files': backend, '/market': backend, '/adservices': backend },
   },
   build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 800 },
   test: {

@@ -15,6 +15,8 @@ import dev from './routes/dev'
 import gate from './routes/gate'
 import abandon from './routes/abandon'
 import category from './routes/category'
+import { coursePictures, courseRoutes } from './routes/course'
+import { devAdServices, iosAdServices } from './routes/attribution'
 import files from './routes/files'
 import home from './routes/home'
 import market from './routes/market'
@@ -36,6 +38,8 @@ export interface BuildOptions {
   qcWeChatUrl?: string
   /** Register the dev/test routes (env STANDIN_DEV_ROUTES=1). */
   devRoutes?: boolean
+  /** HTTP status of the dev attribution endpoint (200 answers a record). */
+  adServicesStatus?: number
 }
 
 export const WEEK_SECONDS = 7 * 24 * 3600
@@ -102,6 +106,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   for (const routes of [home, ranking, category, site, account, quota, search, gate, abandon]) await app.register(routes, { prefix: '/api' })
   if (opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1') await app.register(dev, { prefix: '/api' })
+  for (const routes of [courseRoutes, iosAdServices]) await app.register(routes, { prefix: '/api' })
+  await app.register(coursePictures)
+  await app.register(devAdServices(opts.adServicesStatus ?? 200))
   await app.register(files)
   await app.register(captcha)
   await app.register(market)

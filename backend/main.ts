@@ -22,6 +22,7 @@ const app = await buildApp({
   logger: true,
   qcWeChatChannels: env.QC_WECHAT_CHANNELS === undefined ? undefined : env.QC_WECHAT_CHANNELS.split(',').map((c) => c.trim()).filter(Boolean),
   qcWeChatUrl: env.QC_WECHAT_URL || undefined,
+  adServicesStatus: positive('ADSERVICES_STATUS', env.ADSERVICES_STATUS, 200),
 })
 
 await app.listen({ host, port })

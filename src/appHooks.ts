@@ -1,5 +1,7 @@
 import { routes } from '@/runtime/routes'
+import { platform } from '@/platform'
 import { getChannelOption } from '@/service/account'
+import { fetchAttribution } from '@/service/attribution'
 import { quietly } from '@/service/serviceClient'
 import { invite } from '@/service/settings'
 import { getItem, setItem } from '@/service/storage'
@@ -45,7 +47,7 @@ export function onAppLaunch(): string {
 }
 
 export function onAppShowHook(): void {
-  // Install attribution on iOS joins here once it exists.
+  if (platform().system().platform === 'ios') void fetchAttribution(appState)
   void refreshChannelOption()
 }
 

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { copyText } from '@/utils/copyText'
 import { settings } from '@/service/settings'
 import { getItem } from '@/service/storage'
 import type { CustomerParm } from '@/service/storage'
@@ -60,14 +61,7 @@ export function openWeChatContact(qcAppWeChatUrl: string): void {
   platform().app.openUrl(WECHAT_PROFILE + encodeURIComponent(qcAppWeChatUrl))
 }
 
-export function copyWeChatId(wxNumber: string): Promise<void> {
-  return platform()
-    .clipboard.write(wxNumber)
-    .then(
-      () => platform().ui.toast('复制成功'),
-      (e: unknown) => console.warn('copy failed', e),
-    )
-}
+export const copyWeChatId = (wxNumber: string): Promise<void> => copyText(wxNumber)
 
 /** The app ships this picture itself, so it is saved from the package rather than downloaded. */
 export function isOwnPicture(src: string): boolean {

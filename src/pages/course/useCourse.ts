@@ -1,0 +1,42 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { push } from '@/runtime'
+import { usePagedList } from '@/composables/usePagedList'
+import { courseRows, getCourseList } from '@/service/course'
+import { LOGIN_PAGE } from '@/service/session'
+import { getItem } from '@/service/storage'
+
+export const LOGIN_DELAY_MS = 2000
+
+/** The course tab: signed-in users get the cards page by page; a tap offers the free-course contact. */
+export function useCourse() {
+  const platformName = ref('')
+  const isShowCourse = ref(false)
+  const list = usePagedList(async (searchObj) => courseRows((await getCourseList(searchObj)).data), { pageSize: 10, busyTitle: '加载中' })
+  let loginTimer: ReturnType<typeof setTimeout> | undefined
+
+  function show(): void {
+    platformName.value = platform().system().platform
+    if (getItem('token')) {
+      void list.reload()
+      return
+    }
+    platform().ui.toast('请先登录')
+    // One push for a burst of shows.
+    if (loginTimer !== undefined) clearTimeout(loginTimer)
+    loginTimer = setTimeout(() => {
+      loginTimer = undefined
+      push(LOGIN_PAGE)
+    }, LOGIN_DELAY_MS)
+  }
+
+  return {
+    platform: platformName,
+    isShowCourse,
+    records: list.rows,
+    show,
+    scrolledToEnd: () => void list.scrolledToEnd(),
+    openCourse: () => (isShowCourse.value = true),
+    closeCourse: () => (isShowCourse.value = false),
+  }
+}

@@ -1,0 +1,96 @@
+import { reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { push } from '@/runtime'
+import { quietly, serviceClient } from '@/service/serviceClient'
+import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
+import { LOGIN_PAGE } from '@/service/session'
+import { getItem, removeItem, setItem, SESSION_KEYS } from '@/service/storage'
+import type { CustomerParm, User } from '@/service/storage'
+
+export const MONITOR_PAGE = '/pages/mine/pages/monitor'
+export const LOGOFF_PAGE = '/pages/mine/pages/confirmLogoff'
+export const PC_DETAIL_PAGE = '/pages/mine/pages/pcDetail'
+
+type QuotaEntry = 'itemMonitor' | 'shopMonitor' | 'similarItemSearch'
+type QuotaRecord = Partial<Record<QuotaEntry, { remainder?: unknown } | null>>
+
+const getMonitorNum = () => serviceClient.post<QuotaRecord>('/ozon-appreport/v1/equityQuantity/query', {})
+
+/** The three quota boxes, left to right, with the monitor tab each opens (0 products, 1 shops). */
+export const quotaBoxes = [
+  { entry: 'similarItemSearch', label: '剩余搜款次数', activeIndex: 0 },
+  { entry: 'shopMonitor', label: '剩余店铺监控数', activeIndex: 1 },
+  { entry: 'itemMonitor', label: '剩余商品监控数', activeIndex: 0 },
+] as const satisfies ReadonlyArray<{ entry: QuotaEntry; label: string; activeIndex: number }>
+
+/** A remainder as the box shows it: a count, 0 when missing. */
+export function remainderOf(entry: { remainder?: unknown } | null | undefined): number | string {
+  const r = entry?.remainder
+  if (typeof r === 'number' && Number.isFinite(r)) return r
+  if (typeof r === 'string' && r.trim() !== '' && Number.isFinite(Number(r))) return r
+  return 0
+}
+
+const asRecord = <T extends object>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? ({ ...v } as T) : ({} as T))
+
+export function useMine() {
+  const usersInfo = ref<User>({})
+  const customerParm = ref<CustomerParm>({})
+  const monitorObj = reactive<Record<QuotaEntry, { remainder?: unknown } | null>>({ itemMonitor: {}, shopMonitor: {}, similarItemSearch: {} })
+  const isShowCustomer = ref(false)
+  const isShowLogout = ref(false)
+  const platformName = ref('')
+
+  async function fetchQuotas(): Promise<void> {
+    const { ui } = platform()
+    ui.showLoading('加载中')
+    const res = await quietly(getMonitorNum())
+    ui.hideLoading()
+    if (res?.code !== 0) return
+    const data = asRecord<QuotaRecord>(res.data)
+    for (const { entry } of quotaBoxes) monitorObj[entry] = asRecord(data[entry])
+  }
+
+  /** Every show: platform, quotas, the stored user and contact. */
+  function show(): void {
+    platformName.value = platform().system().platform
+    void fetchQuotas()
+    usersInfo.value = asRecord<User>(getItem('user'))
+    customerParm.value = asRecord<CustomerParm>(getItem('customerParm'))
+  }
+
+  function openMonitor(activeIndex: number): void {
+    setItem('activeIndex', activeIndex)
+    push(MONITOR_PAGE)
+  }
+
+  function tapUser(): void {
+    if (!usersInfo.value.userName) push(LOGIN_PAGE)
+  }
+
+  function signOut(): void {
+    usersInfo.value = {}
+    for (const key of SESSION_KEYS) removeItem(key)
+    setItem('isShowXY', true)
+    setItem('isInit', true)
+    isShowLogout.value = false
+    push(LOGIN_PAGE)
+  }
+
+  return {
+    usersInfo,
+    customerParm,
+    monitorObj,
+    isShowCustomer,
+    isShowLogout,
+    platform: platformName,
+    show,
+    tapUser,
+    openMonitor,
+    openAgreement: () => platform().app.openUrl(getAgreementUrl()),
+    openPrivacy: () => platform().app.openUrl(getPrivacyUrl()),
+    openLogoff: () => push(LOGOFF_PAGE),
+    openPcDetail: () => push(PC_DETAIL_PAGE),
+    signOut,
+  }
+}
