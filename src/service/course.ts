@@ -1,3 +1,5 @@
+import { asNumeric, asText, isNumeric, readPage } from './reply'
+import type { Rec } from './reply'
 import { serviceClient } from './serviceClient'
 
 export interface CourseQuery {
@@ -17,29 +19,21 @@ export interface CourseRecord {
 
 export const getCourseList = (searchObj: CourseQuery) => serviceClient.post<{ list?: unknown }>('/ozon-appreport/v1/appCourses/query', searchObj)
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const countOf = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : 0)
+const numberOf = (v: unknown): number | undefined => (isNumeric(v) ? Number(v) : undefined)
 
-function amountOf(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
+function readCourse(row: Rec): CourseRecord {
+  return {
+    courseImage: asText(row.courseImage) ?? '',
+    courseTitle: asText(row.courseTitle) ?? '',
+    courseViewCount: asNumeric(row.courseViewCount) ?? 0,
+    courseLikeCount: asNumeric(row.courseLikeCount) ?? 0,
+    courseDiscountPrice: numberOf(row.courseDiscountPrice),
+    courseOriginalPrice: numberOf(row.courseOriginalPrice),
+  }
 }
 
-/** The reply's course list row by row (a row that is not a record is left out); undefined when it carried no list. */
-export function courseRows(data: unknown): CourseRecord[] | undefined {
-  const list = typeof data === 'object' && data !== null ? (data as { list?: unknown }).list : undefined
-  if (!Array.isArray(list)) return undefined
-  return list
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row))
-    .map((row) => ({
-      courseImage: textOf(row.courseImage),
-      courseTitle: textOf(row.courseTitle),
-      courseViewCount: countOf(row.courseViewCount),
-      courseLikeCount: countOf(row.courseLikeCount),
-      courseDiscountPrice: amountOf(row.courseDiscountPrice),
-      courseOriginalPrice: amountOf(row.courseOriginalPrice),
-    }))
-}
+/** The reply's course list row by row; undefined when it carried no list. */
+export const courseRows = (data: unknown): CourseRecord[] | undefined => readPage(data, readCourse)
 
 /** A price as money: "¥" and two decimals; nothing for a missing amount. */
 export function priceFormat(amount: number | undefined): string {

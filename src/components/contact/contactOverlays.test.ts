@@ -12,8 +12,10 @@ const overlays = [
   ['freeCourse', FreeCourse, 'wx-course'],
 ] as const
 
+// The overlays go to the document body; rendered in place here so the wrapper finds them.
+const global = { stubs: { teleport: true } }
+
 function shown(w: ReturnType<typeof mount>) {
-  // The overlay renders into the page's own tree; read what the block shows.
   const block = w.find('[data-testid="contact-block"]')
   return {
     jump: block.find('[data-testid="contact-jump"]').exists(),
@@ -37,7 +39,7 @@ describe.each(overlays)('%s contact', (_, Overlay, storedId) => {
   ])('should show %s', async (_case, store, expected) => {
     installFakePlatform({ store })
     useSettings({ ...readSettings({}), defaultQrCode: 'default-qr', defaultWeChat: 'default-wx' })
-    const w = mount(Overlay, { props: { isShow: true }, attachTo: document.body })
+    const w = mount(Overlay, { props: { isShow: true }, global })
     await flushPromises()
     expect(shown(w)).toEqual(expected)
     w.unmount()
@@ -45,7 +47,7 @@ describe.each(overlays)('%s contact', (_, Overlay, storedId) => {
 
   it('should tell the parent when the close icon is tapped, and nothing on the dimmed area', async () => {
     installFakePlatform()
-    const w = mount(Overlay, { props: { isShow: true }, attachTo: document.body })
+    const w = mount(Overlay, { props: { isShow: true }, global })
     await flushPromises()
     await w.get('.contact-overlay').trigger('click')
     await w.get('[data-testid="contact-block"]').trigger('click')
@@ -59,13 +61,15 @@ describe.each(overlays)('%s contact', (_, Overlay, storedId) => {
 describe('reading the contact over time', () => {
   it('should show a new contact in the free-course overlay at its next opening, while the consultant keeps the first', async () => {
     const fake = installFakePlatform({ store: { customerParm: contact } })
-    const counselor = mount(ExclusiveCounselor, { props: { isShow: false } })
-    const course = mount(FreeCourse, { props: { isShow: true } })
+    const counselor = mount(ExclusiveCounselor, { props: { isShow: false }, global })
+    const course = mount(FreeCourse, { props: { isShow: true }, global })
     await flushPromises()
     fake.store.write('customerParm', { ...contact, weChat: 'wx-new', qrName: 'wx-new-counselor' })
-    await course.setProps({ isShow: false })
-    await course.setProps({ isShow: true })
-    await counselor.setProps({ isShow: true })
+    // The shim for .vue files carries no prop types.
+    const show = (isShow: boolean) => ({ isShow }) as never
+    await course.setProps(show(false))
+    await course.setProps(show(true))
+    await counselor.setProps(show(true))
     expect(shown(course).id).toBe('wx-new')
     expect(shown(counselor).id).toBe('wx-counselor')
   })
@@ -80,7 +84,7 @@ describe('saving from the consultant overlay', () => {
     const fake = installFakePlatform()
     const asked: string[] = []
     usePermissionAsk((name) => (asked.push(name), answer()))
-    const w = mount(ExclusiveCounselor, { props: { isShow: true } })
+    const w = mount(ExclusiveCounselor, { props: { isShow: true }, global })
     await w.get('[data-testid="contact-save"]').trigger('click')
     await flushPromises()
     expect(asked).toEqual(['WRITE_EXTERNAL_STORAGE'])

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { copyText } from '@/utils/copyText'
 import { settings } from '@/service/settings'
+import { isRecord } from '@/service/reply'
 import { getItem } from '@/service/storage'
 import type { CustomerParm } from '@/service/storage'
 
@@ -29,7 +30,7 @@ const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 /** The stored contact, when it is a record. */
 export function storedContact(): CustomerParm | undefined {
   const parm = getItem('customerParm')
-  return typeof parm === 'object' && parm !== null && !Array.isArray(parm) ? { ...parm } : undefined
+  return isRecord(parm) ? { ...parm } : undefined
 }
 
 /** Reads the stored contact and the channel flag into what the block shows. */

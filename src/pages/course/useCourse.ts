@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { push } from '@/runtime'
 import { usePagedList } from '@/composables/usePagedList'
 import { courseRows, getCourseList } from '@/service/course'
-import { LOGIN_PAGE } from '@/service/session'
+import { routes } from '@/runtime/routes'
 import { getItem } from '@/service/storage'
 
 export const LOGIN_DELAY_MS = 2000
@@ -26,7 +26,7 @@ export function useCourse() {
     if (loginTimer !== undefined) clearTimeout(loginTimer)
     loginTimer = setTimeout(() => {
       loginTimer = undefined
-      push(LOGIN_PAGE)
+      push(routes.login())
     }, LOGIN_DELAY_MS)
   }
 

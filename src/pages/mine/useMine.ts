@@ -1,15 +1,13 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { asNumeric, isRecord } from '@/service/reply'
 import { quietly, serviceClient } from '@/service/serviceClient'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
-import { LOGIN_PAGE } from '@/service/session'
+import { routes } from '@/runtime/routes'
 import { getItem, removeItem, setItem, SESSION_KEYS } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
 
-export const MONITOR_PAGE = '/pages/mine/pages/monitor'
-export const LOGOFF_PAGE = '/pages/mine/pages/confirmLogoff'
-export const PC_DETAIL_PAGE = '/pages/mine/pages/pcDetail'
 
 type QuotaEntry = 'itemMonitor' | 'shopMonitor' | 'similarItemSearch'
 type QuotaRecord = Partial<Record<QuotaEntry, { remainder?: unknown } | null>>
@@ -24,14 +22,9 @@ export const quotaBoxes = [
 ] as const satisfies ReadonlyArray<{ entry: QuotaEntry; label: string; activeIndex: number }>
 
 /** A remainder as the box shows it: a count, 0 when missing. */
-export function remainderOf(entry: { remainder?: unknown } | null | undefined): number | string {
-  const r = entry?.remainder
-  if (typeof r === 'number' && Number.isFinite(r)) return r
-  if (typeof r === 'string' && r.trim() !== '' && Number.isFinite(Number(r))) return r
-  return 0
-}
+export const remainderOf = (entry: { remainder?: unknown } | null | undefined): number | string => asNumeric(entry?.remainder) ?? 0
 
-const asRecord = <T extends object>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? ({ ...v } as T) : ({} as T))
+const asRecord = <T extends object>(v: unknown): T => (isRecord(v) ? ({ ...v } as T) : ({} as T))
 
 export function useMine() {
   const usersInfo = ref<User>({})
@@ -61,11 +54,11 @@ export function useMine() {
 
   function openMonitor(activeIndex: number): void {
     setItem('activeIndex', activeIndex)
-    push(MONITOR_PAGE)
+    push(routes.monitor())
   }
 
   function tapUser(): void {
-    if (!usersInfo.value.userName) push(LOGIN_PAGE)
+    if (!usersInfo.value.userName) push(routes.login())
   }
 
   function signOut(): void {
@@ -74,7 +67,7 @@ export function useMine() {
     setItem('isShowXY', true)
     setItem('isInit', true)
     isShowLogout.value = false
-    push(LOGIN_PAGE)
+    push(routes.login())
   }
 
   return {
@@ -89,8 +82,8 @@ export function useMine() {
     openMonitor,
     openAgreement: () => platform().app.openUrl(getAgreementUrl()),
     openPrivacy: () => platform().app.openUrl(getPrivacyUrl()),
-    openLogoff: () => push(LOGOFF_PAGE),
-    openPcDetail: () => push(PC_DETAIL_PAGE),
+    openLogoff: () => push(routes.confirmLogoff()),
+    openPcDetail: () => push(routes.pcDetail()),
     signOut,
   }
 }
