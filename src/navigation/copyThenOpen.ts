@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { copyText } from './copyText'
 import { push } from '@/runtime'
 import { routes } from '@/runtime/routes'
 
@@ -10,11 +10,6 @@ export const OPEN_DELAY_MS = 1000
  * the address in the in-app web page whether or not the copy worked.
  */
 export function copyThenOpen(address: string, copiedText: string): void {
-  platform()
-    .clipboard.write(address)
-    .then(
-      () => platform().ui.toast(copiedText),
-      (e: unknown) => console.warn('clipboard copy failed', e),
-    )
+  void copyText(address, copiedText)
   setTimeout(() => push(routes.webview(address)), OPEN_DELAY_MS)
 }

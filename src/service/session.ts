@@ -8,7 +8,8 @@ export const LOGIN_PAGE = routes.login()
 
 let loginTimer: ReturnType<typeof setTimeout> | undefined
 
-const loginOnTop = (): boolean => {
+/** Whether the login page is the top page. */
+export const loginOnTop = (): boolean => {
   const top = currentPages().at(-1)
   return top !== undefined && `/${top.route.replace(/^\/+/, '')}` === LOGIN_PAGE
 }

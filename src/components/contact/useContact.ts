@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { copyText } from '@/utils/copyText'
+import { copyText } from '@/navigation/copyText'
 import { settings } from '@/service/settings'
 import { isRecord } from '@/service/reply'
 import { getItem } from '@/service/storage'

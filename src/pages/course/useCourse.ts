@@ -4,6 +4,7 @@ import { push } from '@/runtime'
 import { usePagedList } from '@/composables/usePagedList'
 import { courseRows, getCourseList } from '@/service/course'
 import { routes } from '@/runtime/routes'
+import { loginOnTop } from '@/service/session'
 import { getItem } from '@/service/storage'
 
 export const LOGIN_DELAY_MS = 2000
@@ -26,7 +27,8 @@ export function useCourse() {
     if (loginTimer !== undefined) clearTimeout(loginTimer)
     loginTimer = setTimeout(() => {
       loginTimer = undefined
-      push(routes.login())
+      // The session's own expiry may have opened it meanwhile.
+      if (!loginOnTop()) push(routes.login())
     }, LOGIN_DELAY_MS)
   }
 

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { push } from '@/runtime'
+import { push, usePageBusy } from '@/runtime'
 import { asNumeric, isRecord } from '@/service/reply'
 import { quietly, serviceClient } from '@/service/serviceClient'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
@@ -34,11 +34,10 @@ export function useMine() {
   const isShowLogout = ref(false)
   const platformName = ref('')
 
+  const busy = usePageBusy()
+
   async function fetchQuotas(): Promise<void> {
-    const { ui } = platform()
-    ui.showLoading('加载中')
-    const res = await quietly(getMonitorNum())
-    ui.hideLoading()
+    const res = await quietly(busy.run(getMonitorNum(), '加载中'))
     if (res?.code !== 0) return
     const data = asRecord<QuotaRecord>(res.data)
     for (const { entry } of quotaBoxes) monitorObj[entry] = asRecord(data[entry])
