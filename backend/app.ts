@@ -7,6 +7,7 @@ import { openDb } from './db'
 import { DEFAULT_QC_WECHAT_CHANNELS, DEFAULT_QC_WECHAT_URL } from './qc'
 import { fail } from './envelope'
 import { marketData } from './seed'
+import { createQuotas } from './quotas'
 import { serveApp } from './static'
 import account from './routes/account'
 import captcha from './accounts/captcha'
@@ -17,9 +18,11 @@ import abandon from './routes/abandon'
 import category from './routes/category'
 import { coursePictures, courseRoutes } from './routes/course'
 import { devAdServices, iosAdServices } from './routes/attribution'
+import detail from './routes/detail'
 import files from './routes/files'
 import home from './routes/home'
 import market from './routes/market'
+import monitor from './routes/monitor'
 import quota from './routes/quota'
 import ranking from './routes/ranking'
 import search from './routes/search'
@@ -93,6 +96,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   app.decorate('market', marketData())
   app.decorate('accounts', createAccountStore(db))
+  app.decorate('quotas', createQuotas(db))
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => db.close())
 
@@ -105,6 +109,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   for (const routes of [home, ranking, category, site, account, quota, search, gate, abandon]) await app.register(routes, { prefix: '/api' })
+  for (const routes of [detail, monitor]) await app.register(routes, { prefix: '/api' })
   if (opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1') await app.register(dev, { prefix: '/api' })
   for (const routes of [courseRoutes, iosAdServices]) await app.register(routes, { prefix: '/api' })
   await app.register(coursePictures)

@@ -19,6 +19,8 @@ declare module 'fastify' {
 export interface Auth {
   /** preHandler: a valid bearer token or HTTP 401. */
   requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+  /** The user of a valid bearer token, or null; for routes that answer everyone but say more to a user. */
+  identify: (req: FastifyRequest) => SessionUser | null
   /** A new session for the user; the token is handed out once and kept only as its hash. */
   issueToken: (userId: number) => string
   revokeToken: (token: string) => void
@@ -51,6 +53,10 @@ export function createAuth(db: Db, ttlSeconds: number): Auth {
         return
       }
       req.user = user
+    },
+    identify(req) {
+      const token = bearer(req)
+      return (token ? lookup.get(digest(token), Date.now()) : undefined) ?? null
     },
     issueToken(userId) {
       const now = Date.now()

@@ -1,5 +1,6 @@
 import type { Auth } from './auth'
 import type { Db } from './db'
+import type { Quotas } from './quotas'
 import type { MarketData } from './seed'
 
 export interface StandinConfig {
@@ -16,5 +17,6 @@ declare module 'fastify' {
     auth: Auth
     config: StandinConfig
     market: MarketData
+    quotas: Quotas
   }
 }

@@ -46,6 +46,31 @@ CREATE TABLE IF NOT EXISTS qc_contacts (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   added   INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS quotas (
+  user_id             INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  item_monitor        INTEGER NOT NULL,
+  shop_monitor        INTEGER NOT NULL,
+  similar_item_search INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS monitored_items (
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sku        TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, sku)
+);
+CREATE TABLE IF NOT EXISTS monitored_shops (
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  shop_id    TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, shop_id)
+);
+CREATE TABLE IF NOT EXISTS wait_display (
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sku        TEXT NOT NULL,
+  source     TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, sku)
+);
 `
 
 /** Opens (and creates) the database; ':memory:' gives a private one, as tests want. */

@@ -41,7 +41,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   let exited: string | undefined
   let stopping = false
   server = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'warn', STANDIN_DEV_ROUTES: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   server.once('exit', (code, signal) => {

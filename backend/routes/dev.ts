@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, ramOk } from '../envelope'
-import { fields, text } from '../request'
+import { ensureUser } from '../auth'
+import { fail, ok, ramOk } from '../envelope'
+import { fields, text, whole } from '../request'
 import { setQcAdded } from '../qc'
 
 /**
@@ -28,6 +29,22 @@ const dev: FastifyPluginAsync = async (app) => {
     const added = body.added !== false && text(body.added) !== 'false'
     setQcAdded(app.db, user.id, added)
     return { code: 200, message: 'success', account, added }
+  })
+
+  /** A session for the phone number's user (created when new), so a journey starts signed in. */
+  app.post('/dev/token', async (req) => {
+    const phone = text(fields(req.body).mobilePhone)
+    if (!/^1\d{10}$/.test(phone)) return fail(400, '手机号有误')
+    const user = ensureUser(app.db, phone)
+    return ok({ token: app.auth.issueToken(user.id), user: { mobilePhone: phone, userName: phone } })
+  })
+
+  /** Sets the signed-in user's remaining quotas (any of itemMonitor, shopMonitor, similarItemSearch). */
+  app.post('/dev/quota', { preHandler: app.auth.requireUser }, async (req) => {
+    const body = fields(req.body)
+    const value = (key: string) => whole(body[key])
+    app.quotas.set(req.user!.id, { itemMonitor: value('itemMonitor'), shopMonitor: value('shopMonitor'), similarItemSearch: value('similarItemSearch') })
+    return ok(app.quotas.remainders(req.user!.id))
   })
 }
 

@@ -1,18 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope'
 
-/** What a new account may use: product and shop monitors, picture searches. */
-export const DEFAULT_QUOTA = { itemMonitor: 20, shopMonitor: 10, similarItemSearch: 30 }
+export { DEFAULT_QUOTA } from '../quotas'
 
-/** The signed-in user's quotas. */
+/** The signed-in user's quotas, as monitors and searches have left them. */
 const quota: FastifyPluginAsync = async (app) => {
-  app.post('/ozon-appreport/v1/equityQuantity/query', { preHandler: app.auth.requireUser }, async () =>
-    ok({
-      itemMonitor: { remainder: DEFAULT_QUOTA.itemMonitor },
-      shopMonitor: { remainder: DEFAULT_QUOTA.shopMonitor },
-      similarItemSearch: { remainder: DEFAULT_QUOTA.similarItemSearch },
-    }),
-  )
+  app.post('/ozon-appreport/v1/equityQuantity/query', { preHandler: app.auth.requireUser }, async (req) => {
+    const left = app.quotas.remainders(req.user!.id)
+    return ok({
+      itemMonitor: { remainder: left.itemMonitor },
+      shopMonitor: { remainder: left.shopMonitor },
+      similarItemSearch: { remainder: left.similarItemSearch },
+    })
+  })
 }
 
 export default quota

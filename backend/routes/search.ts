@@ -9,7 +9,6 @@ import { productColour } from '../pictures'
 import { fields, originOf, single, text } from '../request'
 import type { Product } from '../seed'
 import { hash, round2 } from '../seed/random'
-import { DEFAULT_QUOTA } from './quota'
 
 /** A product as the search replies show it. */
 interface SearchItem {
@@ -112,15 +111,11 @@ export function averageColour(data: Buffer): [number, number, number] | null {
 
 const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2])
 
-/**
- * Picture and SKU searches, each counting one of the user's similar-item searches.
- * (Until quotas are stored per user, the count lives with the running stand-in.)
- */
-function searchQuota() {
-  const used = new Map<number, number>()
+/** Picture and SKU searches, each counting one of the user's similar-item searches (kept per user in SQLite). */
+function searchQuota(app: FastifyInstance) {
   return {
-    left: (userId: number) => DEFAULT_QUOTA.similarItemSearch - (used.get(userId) ?? 0),
-    spend: (userId: number) => used.set(userId, (used.get(userId) ?? 0) + 1),
+    left: (userId: number) => app.quotas.remainders(userId).similarItemSearch,
+    spend: (userId: number) => void app.quotas.take(userId, 'similarItemSearch'),
   }
 }
 
@@ -130,7 +125,7 @@ const search: FastifyPluginAsync = async (app) => {
   const glossary = buildGlossary(app.market.tree)
   const items = searchItems(app)
   const bySku = new Map(items.map((i) => [String(i.product.skuId), i]))
-  const quota = searchQuota()
+  const quota = searchQuota(app)
   const userOf = (req: FastifyRequest) => req.user!.id
 
   app.post('/ozon-appreport/v1/translate/translate', async (req) => {

@@ -6,7 +6,8 @@ export type LineChartOption = ComposeOption<LineSeriesOption | GridComponentOpti
 
 export interface ChartSeries {
   name: string
-  data: number[]
+  /** Numbers, or number texts (fixed decimals); null leaves a gap. */
+  data: (number | string | null)[]
   /** Value axis the series is drawn against: 0 left, 1 right. */
   index: number
 }
@@ -21,6 +22,8 @@ export interface ChartData {
 export interface ChartOpts {
   /** Id of the chart's drawing surface. */
   canvasId: string
+  /** Height in px of the drawing surface (220 when left out). */
+  height?: number
   /** Series take the colours in order. */
   color: string[]
   /** Inner padding: top, right, bottom, left. */

@@ -1,0 +1,179 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, closeBrowser, newPhone, recordPosts, topRoute } from './phone'
+import type { Phone } from './phone'
+
+const started = { privacyConsent: true, isInit: true }
+const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
+
+// Fixed stand-in products and shops (backend/seed/detail.ts).
+const NOT_HOT = '4100000001'
+const SALES_NULL = '4100000002'
+const ZERO_FIGURES = '4100000003'
+const UNKNOWN = '4100000099'
+const BLANK_SHOP = '4000001'
+
+afterAll(closeBrowser)
+
+/** A user of its own for each journey, signed in through the stand-in's test-only route. */
+async function signIn(quota?: Record<string, number>): Promise<Record<string, unknown>> {
+  const mobilePhone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const res = await fetch(`${baseURL()}/api/dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobilePhone }) })
+  const { data } = (await res.json()) as { data: { token: string; user: Record<string, unknown> } }
+  if (quota) {
+    await fetch(`${baseURL()}/api/dev/quota`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${data.token}` }, body: JSON.stringify(quota) })
+  }
+  return { ...started, token: data.token, user: data.user }
+}
+
+async function firstRanked(kind: 'itemRanking/top5' | 'shopRanking/top5'): Promise<string> {
+  const res = await fetch(`${baseURL()}/api/ozon-appreport/v1/${kind}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: 1, pageSize: 5 }) })
+  const { data } = (await res.json()) as { data: Array<{ skuId?: number; shopId?: number }> }
+  return String(data[0].skuId ?? data[0].shopId)
+}
+
+async function untilTop(p: Phone, route: string) {
+  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
+}
+
+const top = (page: Page) => page.locator('[data-testid="page"][data-top="true"]')
+const busyGone = (page: Page) => page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
+
+/** The address that opens the app on one page (the hash holds the page stack, each route encoded once more). */
+const at = (route: string) => `/#/${encodeURIComponent(route)}`
+
+async function openProduct(store: Record<string, unknown>, sku: string): Promise<Phone> {
+  const p = await newPhone({ store, path: at(`pages/goodsDetail/goodsDetail?skuid=${encodeURIComponent(sku)}`) })
+  await untilTop(p, 'pages/goodsDetail/goodsDetail')
+  await busyGone(p.page)
+  return p
+}
+
+/** Touches the chart in its middle and waits for the tooltip that follows the finger. */
+async function touchChart(p: Phone, canvasId: string) {
+  const chart = top(p.page).locator(`#${canvasId}`)
+  await chart.scrollIntoViewIfNeeded()
+  await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0)
+  const box = (await chart.boundingBox())!
+  await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const tip = chart.locator('div').filter({ hasText: /2026-12-\d\d/ }).last()
+  await expect.poll(() => tip.textContent(), { timeout: 5000 }).toMatch(/2026-12-\d\d/)
+  return tip
+}
+
+describe('product detail', () => {
+  it('should show a ranked product with header, grid, chart and a touch tooltip', async () => {
+    const sku = await firstRanked('itemRanking/top5')
+    const p = await openProduct(await signIn(), sku)
+    const page = top(p.page)
+    await expect.poll(() => page.getByTestId('gd-name').textContent()).toContain('Нож')
+    await expect.poll(() => page.getByTestId('gd-cell').count()).toBe(16)
+    await expect.poll(() => page.getByTestId('detail-update').textContent()).toBe('更新日期：2026-12-22')
+    expect(await page.getByTestId('gd-price').textContent()).toBe('￥59.9')
+    expect(await page.getByTestId('gd-add-monitor').isVisible()).toBe(true)
+    await p.shot('product-normal')
+    const tip = await touchChart(p, 'itemDataCanvas')
+    for (const name of ['月销量', '月销售额', '产品评分', '价格']) expect(await tip.textContent()).toContain(name)
+    await p.shot('product-tooltip')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should show the not-hot layout for a product without 30-day sales', async () => {
+    const p = await openProduct(await signIn(), NOT_HOT)
+    const page = top(p.page)
+    await page.getByTestId('gd-not-hot').waitFor()
+    expect(await page.getByTestId('gd-not-hot').textContent()).toContain('该商品在OZON为非热门商品')
+    expect(await page.getByTestId('gd-sku-line').textContent()).toBe(`商品ID：${NOT_HOT}`)
+    for (const id of ['gd-grid', 'gd-trend', 'gd-category', 'gd-brand', 'gd-rating']) expect(await page.getByTestId(id).count()).toBe(0)
+    await p.shot('product-not-hot')
+    await p.close()
+  })
+
+  it('should show the not-found block, with the typed text, for a SKU without data', async () => {
+    const typed = `https://www.ozon.ru/product/x-${UNKNOWN}/?a=1&b=2`
+    const p = await openProduct(await signIn(), typed)
+    const page = top(p.page)
+    await page.getByTestId('gd-not-found').waitFor()
+    expect(await page.getByTestId('gd-not-found').textContent()).toContain(`商品ID：${typed}`)
+    expect(await page.getByTestId('gd-not-found').textContent()).toContain('搜索不到产品！')
+    await page.getByTestId('gd-not-found').scrollIntoViewIfNeeded()
+    await p.shot('product-not-found')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should read "---" for a null 30-day figure that comes after the detail, and drop the cells of 0', async () => {
+    const held: Array<() => Promise<void>> = []
+    const p = await newPhone({
+      store: await signIn(),
+      path: at(`pages/goodsDetail/goodsDetail?skuid=${SALES_NULL}`),
+      // The 30-day reply is held until the detail has been drawn.
+      before: async (page) => {
+        await page.route('**/item/itemData**', (route) => void held.push(() => route.continue()))
+      },
+    })
+    const page = top(p.page)
+    await expect.poll(() => page.getByTestId('gd-cell').count()).toBe(16)
+    await expect.poll(() => held.length).toBe(1)
+    await held[0]()
+    await expect.poll(() => page.getByTestId('gd-cell').first().textContent()).toBe('---月销量')
+    await p.shot('product-sales-null')
+    await p.close()
+
+    const z = await openProduct(await signIn(), ZERO_FIGURES)
+    const labels = top(z.page).locator('[data-testid="gd-cell"] .detail-cell__label')
+    await expect.poll(() => labels.count()).toBe(12)
+    const shown = await labels.allTextContents()
+    for (const gone of ['点击率', '搜索加购物车率', '体积/公升', '发货模式']) expect(shown).not.toContain(gone)
+    expect(await top(z.page).getByTestId('gd-price').textContent()).toBe('￥36.8')
+    expect(await top(z.page).getByTestId('gd-rating').count()).toBe(0)
+    await z.shot('product-zero-figures')
+    await z.close()
+  })
+})
+
+describe('shop detail', () => {
+  it('should show a shop with its age, grid and chart, and monitor it', async () => {
+    const id = await firstRanked('shopRanking/top5')
+    const store = await signIn()
+    const p = await newPhone({ store, path: at(`pages/goodsDetail/shopDetail?shopId=${id}`) })
+    await untilTop(p, 'pages/goodsDetail/shopDetail')
+    const page = top(p.page)
+    await expect.poll(() => page.getByTestId('sd-age').textContent()).toBe('开店时间：3.5年')
+    await expect.poll(() => page.getByTestId('detail-update').textContent()).toBe('更新日期：2026-12-22')
+    expect(await page.getByTestId('sd-cell').count()).toBe(11)
+    await busyGone(p.page)
+    await p.shot('shop-detail')
+    const tip = await touchChart(p, 'shopDataCanvas')
+    for (const name of ['产品数', '月销量', '月销售额']) expect(await tip.textContent()).toContain(name)
+    await p.shot('shop-tooltip')
+
+    const adds = recordPosts(p.page, '/addShopMonitor')
+    await page.getByTestId('sd-add-monitor').click()
+    await page.getByTestId('sd-cancel-monitor').waitFor()
+    expect(adds).toEqual([{ values: [Number(id)] }])
+    await page.getByTestId('sd-cancel-monitor').click()
+    await page.getByTestId('sd-add-monitor').waitFor()
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should hide the age of a shop that has none, show 0 in every cell, and not-found for an unknown shop', async () => {
+    const p = await newPhone({ store: await signIn(), path: at(`pages/goodsDetail/shopDetail?shopId=${BLANK_SHOP}`) })
+    await untilTop(p, 'pages/goodsDetail/shopDetail')
+    const page = top(p.page)
+    await expect.poll(() => page.getByTestId('sd-name').textContent()).not.toBe('')
+    await expect.poll(() => page.getByTestId('sd-age').count()).toBe(0)
+    expect((await page.locator('[data-testid="sd-cell"] .detail-cell__value').allTextContents()).slice(0, 10)).toEqual(['0', '0', '0%', '0', '￥0', '￥0', '￥0', '0%', '￥0', '0%'])
+    await p.close()
+
+    const u = await newPhone({ store: await signIn(), path: at('pages/goodsDetail/shopDetail?shopId=nope') })
+    await top(u.page).getByTestId('sd-not-found').waitFor()
+    expect(await top(u.page).getByTestId('sd-not-found').textContent()).toContain('店铺ID：nope')
+    await busyGone(u.page)
+    await top(u.page).getByTestId('sd-not-found').scrollIntoViewIfNeeded()
+    await u.shot('shop-not-found')
+    await u.close()
+  })
+})

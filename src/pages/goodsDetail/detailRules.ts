@@ -1,0 +1,42 @@
+/** Display rules and reply handling shared by the product and shop detail pages. */
+import { platform } from '@/platform'
+import type { PageBusy } from '@/runtime/busy'
+import { quietly } from '@/service/serviceClient'
+import type { Envelope } from '@/service/serviceClient'
+import { priceTextAverageWhenZero } from '@/utils/figures'
+
+/** Header price: the price when above 0, else the average price when the price is 0 and it is above 0, else nothing. */
+export const priceText = (price: unknown, avgPrice: unknown): string => priceTextAverageWhenZero({ rmbPrice: price, avgPriceRmb: avgPrice })
+
+/** A chart value as delivered; a gap for anything that is not a number. */
+export function trendNumber(v: unknown): number | string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? v : null
+}
+
+/** A chart value in ten-thousands, as text with two decimals; a gap for anything that is not a number. */
+export function wanText(v: unknown): string | null {
+  const n = trendNumber(v)
+  return n === null ? null : (Number(n) / 10000).toFixed(2)
+}
+
+/** Age of a shop from its months: "3.5年"; "---" when there is none. */
+export function longTimeText(months: unknown): string {
+  const n = typeof months === 'number' ? months : typeof months === 'string' && months.trim() !== '' ? Number(months) : NaN
+  return Number.isFinite(n) ? `${(n / 12).toFixed(1)}年` : '---'
+}
+
+/**
+ * Sends an add or cancel under the page's busy indicator. On code 0 `done` shows and the answer is
+ * true; any other code shows the reply's text; no reply changes nothing.
+ */
+export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope<unknown>>, done: string): Promise<boolean> {
+  const res = await busy.run(quietly(send()), '加载中')
+  if (!res) return false
+  if (res.code === 0) {
+    platform().ui.toast(done)
+    return true
+  }
+  platform().ui.toast(String(res.msg ?? res.message ?? ''))
+  return false
+}

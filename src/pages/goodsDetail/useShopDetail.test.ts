@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { readSettings, useSettings } from '@/service/settings'
+import { buildShopValueList, longTimeText, useShopDetail } from './useShopDetail'
+
+vi.mock('@/runtime', () => ({ push: vi.fn() }))
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_MARKET_WEB: 'https://market.example' }))
+})
+
+describe('shop age', () => {
+  it.each([
+    [42, '3.5年'],
+    [18, '1.5年'],
+    [0, '0.0年'],
+    [null, '---'],
+    [undefined, '---'],
+    ['abc', '---'],
+  ])('%s months read %s', (months, text) => {
+    expect(longTimeText(months)).toBe(text)
+  })
+})
+
+describe('shop grid', () => {
+  it('should show all eleven cells, zeros and missing figures as 0, the last one blank', () => {
+    const cells = buildShopValueList({ itemCount: 0, activeItemCount: 12345, sales: null, gmvRmb: 3187452.6, preTopItemGmvRate: 12.5 })
+    expect(cells.map((c) => String(c.shopValue))).toEqual(['0', '1.23W', '0%', '0', '￥318.75W', '￥0', '￥0', '12.5%', '￥0', '0%', ''])
+    expect(cells.at(-1)?.valueDesc).toBe('')
+  })
+})
+
+describe('shop page', () => {
+  const POINTS = [
+    { timest: '2026-12-22', itemCount: 30, sales: 52310, gmvRmb: 3187452.6 },
+    { timest: '2026-12-21', itemCount: 29, sales: 50000, gmvRmb: 3000000 },
+    { timest: '2026-12-20', itemCount: 28, sales: 48000, gmvRmb: 2900000 },
+  ]
+
+  function backEnd(data: unknown, detail: unknown = { shopId: 1234, longTime: 42, shopRating: null, followerCount: null, monitorStatus: 0 }) {
+    fake.respond((req) => {
+      if (req.url.includes('/shop/shopData')) return json({ code: 0, data })
+      if (req.url.includes('/shop/shopBase')) return json({ code: 0, data: detail })
+      if (req.url.endsWith('/equityQuantity/query')) return json({ code: 0, data: { shopMonitor: { remainder: 0 } } })
+      return json({ code: 0 })
+    })
+  }
+
+  it('should draw the trend oldest first and date it by the reply first point', async () => {
+    backEnd({ shopOverview: {}, shopInfoTendency: POINTS })
+    const page = useShopDetail()
+    await page.load({ shopId: '1234' })
+    expect(page.chartData.value.categories).toEqual(['2026-12-20', '2026-12-21', '2026-12-22'])
+    expect(page.chartData.value.series?.map((s) => [s.name, s.index, s.data])).toEqual([
+      ['产品数', 0, [28, 29, 30]],
+      ['月销量', 1, ['4.80', '5.00', '5.23']],
+      ['月销售额', 0, ['290.00', '300.00', '318.75']],
+    ])
+    expect(page.updateTime.value).toBe('2026-12-22')
+    expect(page.longTime.value).toBe('3.5年')
+    expect([page.shopRating.value, page.followerCount.value]).toEqual(['', ''])
+    expect(page.nodataModal.value).toBe(false)
+  })
+
+  it.each([
+    ['without data', null],
+    ['without shopOverview', { shopInfoTendency: POINTS }],
+  ])('should show the not-found block for a data reply %s, and leave no busy indicator', async (_, data) => {
+    backEnd(data, null)
+    const page = useShopDetail()
+    await page.load({ shopId: 'https://www.ozon.ru/seller/x-77/' })
+    expect(page.nodataModal.value).toBe(true)
+    expect(page.updateTime.value).toBe('')
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('should open the quota dialog instead of adding when the shop quota is used up', async () => {
+    backEnd({ shopOverview: {} })
+    const page = useShopDetail()
+    await page.load({ shopId: '1234' })
+    await page.addMonitor()
+    expect(page.showOverlay.value).toBe(true)
+    expect(fake.requests.some((r) => r.url.endsWith('/addShopMonitor'))).toBe(false)
+    page.transmit('')
+    expect(page.showOverlay.value).toBe('')
+  })
+
+  it('should send the shop as a number, or the opening ID when the detail gave none', async () => {
+    backEnd({ shopOverview: {} }, null)
+    const page = useShopDetail()
+    void page.load({ shopId: '777' })
+    page.shopMonitor.value = ''
+    fake.respond(() => json({ code: 0 }))
+    await page.addMonitor()
+    expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual({ values: [777] })
+    expect(page.monitorStatus.value).toBe(1)
+    await page.cancelMonitor()
+    expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual([777])
+    expect(page.monitorStatus.value).toBe(0)
+    expect(fake.toasts).toEqual(['监控成功', '已取消监控'])
+  })
+})

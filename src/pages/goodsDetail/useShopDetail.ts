@@ -1,0 +1,203 @@
+import { ref, shallowRef } from 'vue'
+import type { Query } from '@/runtime'
+import { usePageBusy } from '@/runtime/busy'
+import type { ChartData } from '@/components/chart/options'
+import { addShopMonitor, cancelShopMonitor, equityList, quotaUsedUp, shopData, shopDetail } from '@/service/detail'
+import type { QuotaEntry, ShopData } from '@/service/detail'
+import { quietly } from '@/service/serviceClient'
+import type { Envelope } from '@/service/serviceClient'
+import { marketSellerUrl } from '@/service/settings'
+import { copyThenOpen } from '@/navigation/copyThenOpen'
+import { tenThousandFilter } from '@/utils/filters'
+import { isRecord } from '@/service/reply'
+import type { Rec } from '@/service/reply'
+import { longTimeText, monitorAction, trendNumber, wanText } from './detailRules'
+
+export { longTimeText }
+
+export interface ShopValue {
+  shopValue: string | number
+  valueDesc: string
+}
+
+const LABELS = [
+  '店铺产品总数',
+  '有销量产品数',
+  '店铺动销率',
+  '店铺销量',
+  '店铺月销售额',
+  'top10产品均价',
+  'Top10产品GMV',
+  'Top10产品占比',
+  'Top10品牌GMV',
+  'Top10品牌占比',
+  '',
+]
+
+export function initialShopValueList(): ShopValue[] {
+  return LABELS.map((valueDesc) => ({ shopValue: '', valueDesc }))
+}
+
+/** The ten-thousand rule as this page applies it: a missing or null figure reads 0. */
+export const filterThousand = (value: unknown): string | number => tenThousandFilter(typeof value === 'number' || typeof value === 'string' ? value : null)
+
+/** A rate followed by "%"; a missing one reads 0, like the other cells. */
+const percent = (value: unknown): string => `${typeof value === 'number' || typeof value === 'string' ? value : 0}%`
+const yuan = (value: unknown): string => `￥${filterThousand(value)}`
+
+/** The eleven cells from the shop overview; no cell is ever dropped, the last one is blank. */
+export function buildShopValueList(o: Rec): ShopValue[] {
+  const texts = [
+    filterThousand(o.itemCount),
+    filterThousand(o.activeItemCount),
+    percent(o.activeItemCountRate),
+    filterThousand(o.sales),
+    yuan(o.gmvRmb),
+    yuan(o.topAvgPriceRmb),
+    yuan(o.topItemGmvRmb),
+    percent(o.preTopItemGmvRate),
+    yuan(o.topBrandGmvRmb),
+    percent(o.preTopBrandGmvRate),
+    '',
+  ]
+  return LABELS.map((valueDesc, i) => ({ shopValue: texts[i], valueDesc }))
+}
+
+/** The trend turned oldest first (the reply gives it newest first), its points that are records only. */
+export function oldestFirst(tendency: unknown): Rec[] {
+  return Array.isArray(tendency) ? tendency.filter(isRecord).reverse() : []
+}
+
+export function shopChartData(points: readonly Rec[]): ChartData {
+  return {
+    categories: points.map((p) => (typeof p.timest === 'string' || typeof p.timest === 'number' ? p.timest : '')),
+    series: [
+      { name: '产品数', data: points.map((p) => trendNumber(p.itemCount)), index: 0 },
+      { name: '月销量', data: points.map((p) => wanText(p.sales)), index: 1 },
+      { name: '月销售额', data: points.map((p) => wanText(p.gmvRmb)), index: 0 },
+    ],
+  }
+}
+
+const idText = (v: unknown): string | number => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
+const shown = (v: unknown): string | number => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
+
+/** State and operations of the shop detail page. */
+export function useShopDetail() {
+  const busy = usePageBusy()
+  const shopid = ref<string | number>(0)
+  const shopId = ref<string | number>('')
+  const catNameZh = ref('')
+  const shopLogo = ref('')
+  const shopName = ref('')
+  const shopRating = ref<string | number>(0)
+  const followerCount = ref<string | number>(0)
+  const longTime = ref<string | number>(0)
+  const monitorStatus = ref<number>(0)
+  const shopMonitor = shallowRef<QuotaEntry | ''>('')
+  const showOverlay = ref<boolean | string>(false)
+  const nodataModal = ref(false)
+  const shopValueList = ref<ShopValue[]>(initialShopValueList())
+  const updateTime = ref('')
+  const timestList = ref<(string | number)[]>([])
+  const chartData = shallowRef<ChartData>({})
+
+  function onDetail(reply: Envelope<unknown> | undefined): void {
+    const data = reply?.data
+    if (!isRecord(data)) return
+    catNameZh.value = String(shown(data.catNameZh))
+    shopId.value = idText(data.shopId)
+    shopLogo.value = String(shown(data.shopLogo))
+    shopName.value = String(shown(data.shopName))
+    monitorStatus.value = data.monitorStatus === 1 ? 1 : 0
+    shopRating.value = shown(data.shopRating)
+    followerCount.value = shown(data.followerCount)
+    longTime.value = longTimeText(data.longTime)
+  }
+
+  function onData(reply: Envelope<ShopData> | undefined): void {
+    const data = reply?.data
+    const overview = isRecord(data) ? data.shopOverview : undefined
+    // Nothing known about the shop: say so and offer monitoring, which makes the back end look it up.
+    if (!isRecord(data) || !isRecord(overview)) {
+      nodataModal.value = true
+      return
+    }
+    shopValueList.value = buildShopValueList(overview)
+    const points = oldestFirst(data.shopInfoTendency)
+    timestList.value = points.map((p) => shown(p.timest))
+    updateTime.value = String(timestList.value.at(-1) ?? '')
+    chartData.value = shopChartData(points)
+  }
+
+  function load(query: Query): Promise<unknown> {
+    if (query.shopId !== undefined) shopid.value = query.shopId
+    const id = shopid.value
+    return Promise.all([
+      quietly(equityList()).then((res) => {
+        const entry = isRecord(res?.data) ? res.data.shopMonitor : undefined
+        shopMonitor.value = isRecord(entry) ? entry : ''
+      }),
+      quietly(shopDetail(id)).then(onDetail),
+      // Only the shop data is waited for under the busy indicator.
+      busy.run(quietly(shopData(id)), '加载中').then(onData),
+    ])
+  }
+
+  /**
+   * The shop to monitor: the ID the detail gave, else the one the page was opened with (a shop the
+   * back end does not know yet is the one the user wants looked up), as a number when it is one.
+   */
+  function monitorId(): number | string {
+    const id = shopId.value !== '' ? shopId.value : shopid.value
+    const n = Number(id)
+    return Number.isFinite(n) ? n : id
+  }
+
+  /** The marketplace seller page; an ID that is not a plain number stays one path segment. */
+  const sellerAddress = () => marketSellerUrl(encodeURIComponent(String(shopId.value !== '' ? shopId.value : shopid.value)))
+
+  function copyTargetShop(): void {
+    copyThenOpen(sellerAddress(), '店铺链接复制成功')
+  }
+
+  async function addMonitor(): Promise<void> {
+    if (quotaUsedUp(shopMonitor.value)) {
+      showOverlay.value = true
+      return
+    }
+    if (await monitorAction(busy, () => addShopMonitor([monitorId()]), '监控成功')) monitorStatus.value = 1
+  }
+
+  async function cancelMonitor(): Promise<void> {
+    if (await monitorAction(busy, () => cancelShopMonitor([monitorId()]), '已取消监控')) monitorStatus.value = 0
+  }
+
+  function transmit(value: boolean | string): void {
+    showOverlay.value = value
+  }
+
+  return {
+    shopid,
+    shopId,
+    catNameZh,
+    shopLogo,
+    shopName,
+    shopRating,
+    followerCount,
+    longTime,
+    monitorStatus,
+    shopMonitor,
+    showOverlay,
+    nodataModal,
+    shopValueList,
+    updateTime,
+    timestList,
+    chartData,
+    load,
+    copyTargetShop,
+    addMonitor,
+    cancelMonitor,
+    transmit,
+  }
+}

@@ -1,0 +1,29 @@
+import { serviceClient } from './serviceClient'
+import type { QuotaRecord } from './detail'
+import type { ProductRow, ShopRow } from './home'
+
+/** A monitored product: the ranking row's fields. */
+export type MonitorProductRow = Omit<ProductRow, 'updateTime'>
+
+/** A monitored shop; unlike the ranking row, `dynamicSaleRatio` is a fraction (0.25 = 25 %). */
+export type MonitorShopRow = Omit<ShopRow, 'updateTime'>
+
+/** One query record serves both monitored lists. */
+export interface MonitorListQuery {
+  title: string
+  pageNum: number
+  pageSize: number
+}
+
+export interface MonitorPage<T> {
+  list?: T[]
+  total?: number
+}
+
+const BASE = '/ozon-appreport/v1'
+
+export const getProductMointorList = (query: MonitorListQuery) => serviceClient.post<MonitorPage<MonitorProductRow>>(`${BASE}/monitorItem/monitorItemPage`, query)
+export const getShopMointorList = (query: MonitorListQuery) => serviceClient.post<MonitorPage<MonitorShopRow>>(`${BASE}/monitorShop/monitorShopPage`, query)
+export const getMonitorNum = () => serviceClient.post<QuotaRecord>(`${BASE}/equityQuantity/query`, {})
+export const cancelMonitor = (skus: (string | number)[]) => serviceClient.post<unknown>(`${BASE}/monitorItem/cancelItemMonitor`, skus)
+export const cancelShopMonitor = (shopIds: (string | number)[]) => serviceClient.post<unknown>(`${BASE}/monitorShop/cancelShopMonitor`, shopIds)
