@@ -1,5 +1,7 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
+import type { Plugin } from 'vite'
 import type { ViteUserConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -17,9 +19,48 @@ function checkBaseUrl(url: string | undefined): void {
   }
 }
 
+const LOCAL_CAPTCHA_PAGE = 'hybrid/html/local.html'
+
+/** The local captcha page's settings: the captcha id and the addresses of its two scripts. */
+function captchaPageSettings(env: Record<string, string | undefined>): Record<string, string> {
+  // The stand-in's captcha lives beside its /api (the page's own origin when no back end is set).
+  const standIn = (env.VITE_BASE_URL ?? '').replace(/\/api\/?$/, '')
+  return {
+    CAPTCHA_APP_ID: env.VITE_CAPTCHA_APP_ID || '190000000',
+    CAPTCHA_SCRIPT: env.VITE_CAPTCHA_SCRIPT || `${standIn}/captcha/dev-captcha.js`,
+    CAPTCHA_BRIDGE: env.VITE_CAPTCHA_BRIDGE || './bridge.js',
+  }
+}
+
+const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** Writes the build settings into the local captcha page, which is copied from public/ as it is. */
+function captchaPage(env: Record<string, string | undefined>): Plugin {
+  const values = captchaPageSettings(env)
+  const fill = (html: string) => html.replace(/%(CAPTCHA_[A-Z_]+)%/g, (m, name: string) => (name in values ? escapeAttr(values[name]) : m))
+  let outDir = 'dist'
+  return {
+    name: 'captcha-page',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${LOCAL_CAPTCHA_PAGE}`, (_req, res) => {
+        res.setHeader('content-type', 'text/html; charset=utf-8')
+        res.end(fill(readFileSync(`public/${LOCAL_CAPTCHA_PAGE}`, 'utf8')))
+      })
+    },
+    writeBundle() {
+      const file = `${outDir}/${LOCAL_CAPTCHA_PAGE}`
+      if (existsSync(file)) writeFileSync(file, fill(readFileSync(file, 'utf8')))
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
-  checkBaseUrl(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL)
-  return config
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  checkBaseUrl(env.VITE_BASE_URL)
+  return { ...config, plugins: [...config.plugins, captchaPage(env)] }
 })
 
 const config = {
@@ -33,7 +74,7 @@ const config = {
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/api': backend, '/files': backend, '/market': backend, '/adservices': backend },
+    proxy: { '/api': backend, '/files': backend, '/market': backend, '/adservices': backend, '/captcha': backend },
   },
   build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 800 },
   test: {
