@@ -1,0 +1,199 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseURL, closeBrowser, newPhone, topRoute } from './phone'
+import type { Phone } from './phone'
+
+const started = { privacyConsent: true, isInit: true }
+const LOGIN = '/#/pages/login/index'
+const DEV_CODE = '123456'
+
+afterAll(closeBrowser)
+
+let numbers = 0
+/** A phone number of its own for each journey (they share one stand-in). */
+const freshPhone = () => `137${String(process.pid % 10000).padStart(4, '0')}${String(++numbers).padStart(4, '0')}`
+
+async function untilTop(p: Phone, route: string) {
+  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
+}
+
+const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
+const toast = (p: Phone, text: string) => p.page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 })
+const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(baseURL() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** An account with a password, made the way the app would make it. */
+async function accountWithPassword(phone: string, password: string): Promise<void> {
+  const ticket = (await (await fetch(baseURL() + '/captcha/ticket', { method: 'POST' })).json()) as Record<string, string>
+  await post('/api/ram/v1/public/publicMessageNew', { mobilePhone: phone, countryCode: 86, sendType: 'sms', appName: 'ozon', ...ticket })
+  const signIn = await post('/api/ram/v1/user/loginAccount', { appName: 'ozon', action: 'smsAccountLogin', data: { account: phone, messageCode: DEV_CODE, countryCode: 86 } })
+  const set = await post('/api/ram/v1/user/firstSetPassword', { passwordCredential: signIn.updatePasswordCredential, password })
+  expect(set.code).toBe(200)
+}
+
+/** The login page with its consent dialog turned down. */
+async function loginPage(): Promise<Phone> {
+  const p = await newPhone({ store: started, path: LOGIN })
+  await p.page.getByTestId('login-consent').waitFor()
+  await p.page.getByTestId('consent-refuse').click()
+  await p.page.getByTestId('login-consent').waitFor({ state: 'detached' })
+  return p
+}
+
+/** Solves the stand-in's captcha on the captcha page and waits for the page below to come back. */
+async function passCaptcha(p: Phone, back: string) {
+  await untilTop(p, 'pages/webview/verify')
+  await p.page.frameLocator('[data-testid="verify-frame"]').getByTestId('captcha-pass').click()
+  await untilTop(p, back)
+}
+
+describe('signing in', () => {
+  it('should sign a new number in with a code through the captcha, set a first password and reach the home tab', async () => {
+    const p = await newPhone({ store: started, path: LOGIN })
+    const consent = p.page.getByTestId('login-consent')
+    await consent.waitFor()
+    await p.shot('login-consent')
+    await p.page.getByTestId('consent-refuse').click()
+    await consent.waitFor({ state: 'detached' })
+    await p.shot('login-form0')
+
+    const phone = freshPhone()
+    await top(p).getByTestId('phone-input').fill(phone)
+    await top(p).getByTestId('code-request').click()
+    await passCaptcha(p, 'pages/login/index')
+    // The page shows again unticked, so the consent dialog opens; the code went out all the same.
+    await consent.waitFor()
+    await p.page.getByTestId('consent-refuse').click()
+    await expect.poll(() => top(p).getByTestId('code-countdown').textContent()).toMatch(/^(60|59|58)s$/)
+    expect(await p.stored('txCode')).toBeUndefined()
+
+    await top(p).getByTestId('code-input').fill(DEV_CODE)
+    await top(p).getByTestId('agreement-box').click()
+    await top(p).getByTestId('login-submit').click()
+    await toast(p, '登录成功')
+    await expect.poll(() => top(p).getByTestId('login-heading').textContent()).toBe('重置密码')
+    expect(await p.stored('token')).toEqual(expect.any(String))
+    await p.shot('login-form4')
+
+    await top(p).getByTestId('new-password').fill('first-pass')
+    await top(p).getByTestId('repeat-password').fill('first-pass')
+    await top(p).getByTestId('first-password-submit').click()
+    await toast(p, '设置成功')
+    await untilTop(p, 'pages/index/index')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should sign in with a password and reach the home tab', async () => {
+    const phone = freshPhone()
+    await accountWithPassword(phone, 'pass-1234')
+    const p = await loginPage()
+    await top(p).getByTestId('to-password').click()
+    await top(p).getByTestId('phone-input').fill(phone)
+    const password = top(p).getByTestId('password-input')
+    await password.fill('pass-1234')
+    expect(await password.getAttribute('type')).toBe('password')
+    await top(p).getByTestId('eye').click()
+    expect(await password.getAttribute('type')).toBe('text')
+    await top(p).getByTestId('agreement-box').click()
+    await p.shot('login-form1')
+    await top(p).getByTestId('login-submit').click()
+    await toast(p, '登录成功')
+    await untilTop(p, 'pages/index/index')
+    expect(await p.stored('user')).toMatchObject({ userName: phone })
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it("should show the back end's message for a wrong code and stay on the form", async () => {
+    const p = await loginPage()
+    await top(p).getByTestId('phone-input').fill(freshPhone())
+    await top(p).getByTestId('agreement-box').click()
+    await top(p).getByTestId('code-request').click()
+    await passCaptcha(p, 'pages/login/index')
+    await top(p).getByTestId('code-countdown').waitFor()
+    await top(p).getByTestId('code-input').fill('000000')
+    await top(p).getByTestId('login-submit').click()
+    await toast(p, '验证码错误')
+    expect(await topRoute(p.page)).toBe('pages/login/index')
+    expect(await top(p).getByTestId('code-input').inputValue()).toBe('000000')
+    expect(await p.stored('token')).toBeUndefined()
+    await p.close()
+  })
+
+  it('should drop a sign-in tapped without consent and ask for consent instead', async () => {
+    const p = await loginPage()
+    await top(p).getByTestId('phone-input').fill('13900000000')
+    await top(p).getByTestId('code-input').fill(DEV_CODE)
+    const asked: string[] = []
+    p.page.on('request', (r) => asked.push(r.url()))
+    await top(p).getByTestId('login-submit').click()
+    await p.page.getByTestId('login-consent').waitFor()
+    // In a browser there is no carrier one-click sign-in: agreeing only ticks the box.
+    await p.page.getByTestId('consent-agree').click()
+    await p.page.getByTestId('login-consent').waitFor({ state: 'detached' })
+    expect(await top(p).getByTestId('agreement-box').getAttribute('aria-checked')).toBe('true')
+    expect(asked.filter((u) => u.includes('/ram/'))).toEqual([])
+    await p.close()
+  })
+})
+
+describe('password recovery', () => {
+  it('should go from the password form through captcha and code to "重置成功" and a fresh login page', async () => {
+    const phone = freshPhone()
+    await accountWithPassword(phone, 'old-pass-1')
+    const p = await loginPage()
+    await top(p).getByTestId('to-password').click()
+    await top(p).getByTestId('to-forgot').click()
+    await expect.poll(() => top(p).getByTestId('login-heading').textContent()).toBe('找回密码')
+    await top(p).getByTestId('phone-input').fill(phone)
+    await top(p).getByTestId('agreement-box').click()
+    await p.shot('login-form3')
+    await top(p).getByTestId('recover-next').click()
+    await passCaptcha(p, 'pages/login/index')
+
+    await expect.poll(() => top(p).getByTestId('login-heading').textContent()).toBe('输入验证码')
+    await expect.poll(() => top(p).getByTestId('recover-countdown').textContent()).toMatch(/^\d+秒后重新获取$/)
+    expect(await top(p).getByTestId('request-again').count()).toBe(0)
+    expect(await top(p).textContent()).toContain(`验证码已发送至${phone},请填写验证`)
+    await p.shot('login-form5')
+    await p.page.keyboard.type(DEV_CODE)
+    await expect.poll(() => top(p).getByTestId('login-heading').textContent()).toBe('设置密码')
+    await p.shot('login-form6')
+
+    await top(p).getByTestId('new-password').fill('new-pass-1')
+    await top(p).getByTestId('repeat-password').fill('other-pass')
+    await top(p).getByTestId('reset-submit').click()
+    await toast(p, '两次密码不同，请重新输入')
+    await top(p).getByTestId('repeat-password').fill('new-pass-1')
+    await top(p).getByTestId('reset-submit').click()
+    await toast(p, '重置成功')
+    // A fresh login page above this one, unticked, so its consent dialog opens.
+    await expect.poll(() => p.page.locator('[data-testid="page"][data-route="pages/login/index"]').count(), { timeout: 5000 }).toBe(2)
+    await p.page.getByTestId('login-consent').waitFor()
+    expect(await top(p).getByTestId('login-heading').textContent()).toBe('手机号登录')
+
+    const signIn = await post('/api/ram/v1/user/loginAccount', { appName: 'ozon', action: 'accountLogin', data: { account: phone, password: 'new-pass-1', countryCode: 86 } })
+    expect(signIn.code).toBe(200)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should close the captcha without sending a code', async () => {
+    const p = await loginPage()
+    await top(p).getByTestId('phone-input').fill(freshPhone())
+    await top(p).getByTestId('agreement-box').click()
+    await top(p).getByTestId('code-request').click()
+    await untilTop(p, 'pages/webview/verify')
+    await p.page.frameLocator('[data-testid="verify-frame"]').getByTestId('captcha-close').waitFor()
+    await p.shot('captcha')
+    await p.page.frameLocator('[data-testid="verify-frame"]').getByTestId('captcha-close').click()
+    await untilTop(p, 'pages/login/index')
+    expect(await top(p).getByTestId('code-request').isVisible()).toBe(true)
+    expect(await p.stored('txCode')).toBeUndefined()
+    await p.close()
+  })
+})

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform'
+import { push } from '@/runtime'
+import { readSettings, useSettings } from '@/service/settings'
+import { passwordProblem } from './passwordChecks'
+import { useLoginPage } from './useLoginPage'
+
+const hooks: { load?: (q: Record<string, string>) => void; show?: () => void } = {}
+vi.mock('@/runtime', () => ({
+  push: vi.fn(),
+  relaunch: vi.fn(),
+  switchTab: vi.fn(),
+  redirect: vi.fn(),
+  onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn),
+  onShow: (fn: () => void) => (hooks.show = fn),
+}))
+
+let fake: FakePlatform
+const flush = () => vi.advanceTimersByTimeAsync(0)
+const body = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, unknown>
+const sent = (path: string) => fake.requests.filter((r) => r.url.includes(path))
+
+/** A login page as the runtime opens it: load with the query, then show. */
+function open(query: Record<string, string> = {}, store: Record<string, unknown> = {}) {
+  fake = installFakePlatform({ store })
+  fake.respond(() => json({ code: 200 }))
+  const page = effectScope().run(() => useLoginPage())!
+  hooks.load?.(query)
+  hooks.show?.()
+  return page
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  vi.mocked(push).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('password checks', () => {
+  it.each([
+    ['', '', '请输入密码'],
+    ['', 'abc123', '请输入密码'],
+    ['abc123', '', '请输入确认密码'],
+    ['abc123', 'abc124', '两次密码不同，请重新输入'],
+    ['abc', 'abc', ''],
+  ])('"%s" and "%s" give "%s"', (password, repetition, text) => {
+    expect(passwordProblem(password, repetition)).toBe(text)
+  })
+})
+
+describe('the login page', () => {
+  it('opens the consent dialog on load and on every show while unticked', () => {
+    const page = open()
+    expect(page.isShowConfirm.value).toBe(true)
+    page.refuse()
+    hooks.show?.()
+    expect(page.isShowConfirm.value).toBe(true)
+    page.radiovalue1.value = true
+    page.refuse()
+    hooks.show?.()
+    expect(page.isShowConfirm.value).toBe(false)
+  })
+
+  it('opens on the first-password form when the query brings a credential', () => {
+    const page = open({ updatePasswordCredential: 'pc' })
+    expect(page.loginWay.value).toBe(4)
+    expect(page.isShowConfirm.value).toBe(true)
+  })
+
+  it('follows the phone number and calling code', () => {
+    const page = open()
+    expect(page.isCodeActive.value).toBe(false)
+    page.loginForm.account = '138'
+    expect(page.isCodeActive.value).toBe(true)
+    page.selectCountryCode(7)
+    expect(page.phoneMaxlength.value).toBe(-1)
+    expect(page.loginForm.account).toBe('138')
+    page.selectCountryCode(86)
+    expect(page.phoneMaxlength.value).toBe(11)
+  })
+
+  it.each([
+    ['code sign-in without a number', (p: ReturnType<typeof open>) => p.submitForm(), '请输入手机号'],
+    ['password sign-in without a number', (p: ReturnType<typeof open>) => p.accountLogin(), '请输入手机号'],
+    ['recovery without a number', (p: ReturnType<typeof open>) => p.confirmPhoneMethods(), '请输入手机号'],
+    [
+      'password sign-in without a password',
+      (p: ReturnType<typeof open>) => {
+        p.loginForm.account = '13800138000'
+        p.accountLogin()
+      },
+      '请输入密码',
+    ],
+    ['form 5 without a code', (p: ReturnType<typeof open>) => p.confirmSendCode(), '请填写验证码'],
+    ['a first password without repetition', (p: ReturnType<typeof open>) => ((p.resetPass.value = 'abcdef'), void p.setFirstPassword()), '请输入确认密码'],
+  ])('refuses %s with a toast and sends nothing', (_case, act, text) => {
+    const page = open()
+    act(page)
+    expect(fake.toasts).toEqual([text])
+    expect(fake.requests).toEqual([])
+  })
+
+  it('drops a sign-in tapped without consent and opens the dialog instead', () => {
+    const page = open()
+    page.refuse()
+    page.loginForm.account = '13800138000'
+    page.submitForm()
+    expect(page.isShowConfirm.value).toBe(true)
+    expect(fake.requests).toEqual([])
+  })
+
+  it('does nothing on "获取验证码" without a number, and asks for a captcha otherwise', () => {
+    const page = open()
+    page.requestSignInCode()
+    expect(push).not.toHaveBeenCalled()
+    expect(fake.toasts).toEqual([])
+    page.loginForm.account = '13800138000'
+    page.requestSignInCode()
+    expect(push).toHaveBeenCalledWith('/pages/webview/verify?loginWay=0')
+  })
+})
+
+describe('the captcha hand-over on showing', () => {
+  const passed = (loginWay?: string) => ({ ret: 0, ticket: 'tk', randstr: 'rs', ...(loginWay === undefined ? {} : { loginWay }) })
+
+  it('spends a sign-in result on a code request and starts the count-down whatever the reply', async () => {
+    const page = open()
+    page.loginForm.account = '13800138000'
+    fake.respond(() => json({ code: 500, message: 'refused' }))
+    fake.store.write('txCode', passed('0'))
+    hooks.show?.()
+    await flush()
+    expect(body(sent('publicMessageNew')[0])).toEqual({
+      mobilePhone: '13800138000',
+      sendType: 'sms',
+      ticket: 'tk',
+      randstr: 'rs',
+      appName: 'ozon',
+      countryCode: 86,
+    })
+    expect(fake.store.read('txCode')).toBeUndefined()
+    expect(page.interval.value).toBe(60)
+    expect(page.loginWay.value).toBe(0)
+  })
+
+  it('switches to the code form for a recovery result and requests the code', async () => {
+    const page = open()
+    page.loginForm.account = '13800138000'
+    fake.store.write('txCode', passed('5'))
+    hooks.show?.()
+    await flush()
+    expect(page.loginWay.value).toBe(5)
+    expect(sent('publicMessageNew')).toHaveLength(1)
+    expect(page.interval.value).toBe(60)
+  })
+
+  it('keeps a sign-in result while the number is empty and uses it on the next "获取验证码"', async () => {
+    const page = open()
+    fake.store.write('txCode', passed('0'))
+    hooks.show?.()
+    await flush()
+    expect(fake.requests).toEqual([])
+    expect(fake.store.read('txCode')).toEqual(passed('0'))
+    page.loginForm.account = '13800138000'
+    page.requestSignInCode()
+    await flush()
+    expect(sent('publicMessageNew')).toHaveLength(1)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('ignores a result stored without loginWay', async () => {
+    const page = open()
+    page.loginForm.account = '13800138000'
+    fake.store.write('txCode', passed())
+    hooks.show?.()
+    await flush()
+    expect(fake.requests).toEqual([])
+    expect(page.loginWay.value).toBe(0)
+  })
+
+  it('forgets the result and starts no count-down when the request gets no reply', async () => {
+    const page = open()
+    page.loginForm.account = '13800138000'
+    fake.respond(() => Promise.reject(new Error('down')))
+    fake.store.write('txCode', passed('0'))
+    hooks.show?.()
+    await flush()
+    expect(fake.store.read('txCode')).toBeUndefined()
+    expect(page.interval.value).toBe(0)
+    expect(page.heldCaptcha()).toEqual({})
+  })
+})
+
+describe('recovery and first password', () => {
+  it('sends the reset, shows "重置成功" and opens a fresh login page a second later', async () => {
+    const page = open()
+    Object.assign(page.loginForm, { account: '13800138000' })
+    page.verifyCodeValue.value = '123456'
+    page.resetPass.value = 'newpass'
+    page.confirmPass.value = 'newpass'
+    await page.resetPasswordMethods()
+    expect(body(sent('resetPassword')[0])).toEqual({
+      phone: '13800138000',
+      tenantId: '13',
+      code: '123456',
+      password: 'newpass',
+      confirmPassword: 'newpass',
+      countryCode: 86,
+    })
+    expect(fake.toasts).toEqual(['重置成功'])
+    expect(fake.loading.visible).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(push).toHaveBeenCalledWith('/pages/login/index')
+  })
+
+  it('clears the count-down after a refused reset so a new code may be asked at once', async () => {
+    const page = open()
+    page.loginForm.account = '13800138000'
+    fake.store.write('txCode', { ret: 0, ticket: 't', randstr: 'r', loginWay: '5' })
+    hooks.show?.()
+    await flush()
+    expect(page.interval.value).toBe(60)
+    fake.respond(() => json({ code: 400, message: '验证码错误' }))
+    page.verifyCodeValue.value = '000000'
+    page.resetPass.value = page.confirmPass.value = 'newpass'
+    await page.resetPasswordMethods()
+    expect(fake.toasts).toEqual(['验证码错误'])
+    expect(page.interval.value).toBe(0)
+  })
+
+  it('sets the first password with the held credential, without the repetition', async () => {
+    const page = open({ updatePasswordCredential: 'pc-1' })
+    page.resetPass.value = page.confirmPass.value = 'secret1'
+    fake.respond((req) => json(req.url.includes('getChannelOption') ? { code: 200, data: { openAddQCWeChat: false } } : { code: 200 }))
+    await page.setFirstPassword()
+    expect(body(sent('firstSetPassword')[0])).toEqual({ passwordCredential: 'pc-1', password: 'secret1' })
+    expect(fake.toasts).toEqual(['设置成功'])
+  })
+
+  it('toggles the eye between masked and shown', () => {
+    const page = open()
+    expect(page.passwordType.value).toBe('password')
+    page.changeStatePword()
+    expect(page.passwordType.value).toBe('text')
+    page.changeStatePword()
+    expect(page.passwordType.value).toBe('password')
+  })
+})
