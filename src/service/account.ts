@@ -5,6 +5,7 @@
  */
 import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
+import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
 import { mustPassGate } from '@/appHooks'
 import { serviceClient, ServiceError } from './serviceClient'
@@ -196,7 +197,7 @@ export interface SignInPath {
   without: () => void
 }
 
-export type SignInOutcome = 'signed-in' | 'login-refused' | 'token-refused' | 'no-reply'
+export type SignInOutcome = 'signed-in' | 'login-refused' | 'token-refused' | 'no-reply' | 'page-left'
 
 /** Code and password sign-in on the login page, which offers its first-password form itself. */
 export const loginPagePath = (offerFirstPassword: (credential: string) => void): SignInPath => ({
@@ -258,16 +259,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /**
  * Signs in: `loginAccount`, then `getAccessToken`, then the session is stored and, after the path's
- * delay, the path goes on. Every ending hides the path's busy indicator; the promise never rejects.
+ * delay, the path goes on. The busy indicator belongs to the page that signs in: every ending hides it,
+ * and once that page has been left its late replies are set aside. The promise never rejects.
  */
 export async function signInExchange(request: SignInRequest, path: SignInPath): Promise<SignInOutcome> {
   const ui = platform().ui
-  const done = () => {
-    if (path.busy) ui.hideLoading()
-  }
-  if (path.busy) ui.showLoading(path.busy)
+  const page = usePageBusy()
+  const stillHere = page.visit()
+  const done = path.busy ? page.show(path.busy) : () => {}
   try {
     const first = await loginAccount(request)
+    if (!stillHere()) return 'page-left'
     if (first.code !== 200) {
       done()
       ui.toast(path.loginRefused(first))
@@ -275,6 +277,7 @@ export async function signInExchange(request: SignInRequest, path: SignInPath): 
     }
     const second = await getAccessToken(String(first.mainAccount?.account ?? ''), String(first.loginCredential ?? ''))
     done()
+    if (!stillHere()) return 'page-left'
     // A "success" without a token would leave the user signed out behind a "登录成功".
     if (second.code !== 200 || typeof second.accessToken !== 'string' || second.accessToken === '') {
       ui.toast(path.tokenRefused(second))
@@ -289,7 +292,7 @@ export async function signInExchange(request: SignInRequest, path: SignInPath): 
     return 'signed-in'
   } catch (e) {
     done()
-    reportNoReply(e)
+    if (stillHere()) reportNoReply(e)
     return 'no-reply'
   }
 }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onShow, push } from '@/runtime'
+import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
 import { useCountDown } from '@/composables/useCountDown'
 import { DEFAULT_CALLING_CODE, phoneMaxlength as maxlengthFor } from '@/components/accountForm/callingCodes'
@@ -143,15 +144,16 @@ export function useLoginPage() {
     loginWay.value = 6
   }
 
-  /** Runs a password request under the busy indicator; resolves the reply, or undefined without one. */
+  const pageBusy = usePageBusy()
+
+  /**
+   * Runs a password request under the page's busy indicator; resolves the reply, or undefined without
+   * one. A reply that comes after the page was left never resolves.
+   */
   async function busy<T>(send: () => Promise<T>): Promise<T | undefined> {
-    platform().ui.showLoading('加载中')
     try {
-      const reply = await send()
-      platform().ui.hideLoading()
-      return reply
+      return await pageBusy.run(send(), '加载中')
     } catch (e) {
-      platform().ui.hideLoading()
       reportNoReply(e)
       return undefined
     }
