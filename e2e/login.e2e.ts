@@ -197,3 +197,39 @@ describe('password recovery', () => {
     await p.close()
   })
 })
+
+describe('an expired session', () => {
+  it('should say "请先登录" and open a single login page a second later', async () => {
+    const phone = freshPhone()
+    await accountWithPassword(phone, 'pass-5678')
+    const signIn = await post('/api/ram/v1/user/loginAccount', { appName: 'ozon', action: 'accountLogin', data: { account: phone, password: 'pass-5678', countryCode: 86 } })
+    const session = await post('/api/ram/v1/user/createAccessToken', { account: phone, loginCredential: signIn.loginCredential, checkChannelId: '13' })
+    // A contact not yet added on a gated channel: the app starts at the gate, which asks for the status every 1.5 s.
+    const p = await newPhone({
+      store: {
+        ...started,
+        token: session.accessToken,
+        user: session.user,
+        customerParm: { ...(session.customerParm as object), qcAddStatus: 0, qcAppWeChatUrl: 'https://work.weixin.qq.com/ca/x' },
+        IS_OPEN_ADD_QCWECHAT: true,
+      },
+    })
+    const refused: number[] = []
+    p.page.on('response', (r) => {
+      if (r.url().includes('/getQcStatus') && r.status() === 401) refused.push(Date.now())
+    })
+    await untilTop(p, 'pages/login/pages/addWxService')
+    await p.page.waitForResponse((r) => r.url().includes('/getQcStatus') && r.status() === 200)
+
+    await post('/api/dev/expireSessions', { account: phone })
+    await toast(p, '请先登录')
+    expect(await p.stored('token')).toBeUndefined()
+    await untilTop(p, 'pages/login/index')
+    expect(Date.now() - refused[0]).toBeGreaterThanOrEqual(900)
+    // Later refusals toast again but never stack a second login page.
+    await p.page.waitForTimeout(2000)
+    expect(await p.page.locator('[data-testid="page"][data-route="pages/login/index"]').count()).toBe(1)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
