@@ -1,19 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, newPhone, topRoute } from './phone'
-import type { Phone } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, started, untilTop } from './phone'
 import type { Locator } from 'playwright-core'
-
-const started = { privacyConsent: true, isInit: true }
-/** Chromium reports refused requests itself; those are the test's doing, not the app's. */
-const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
 
 afterAll(closeBrowser)
 
 const rows = (scope: Locator, board: string) => scope.locator(`[data-testid="board-${board}"] [data-testid="${board}-row"]`)
-
-async function untilTop(p: Phone, route: string) {
-  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
-}
 
 describe('first start', () => {
   it('should go from the consent dialog through the guide to the login page', async () => {

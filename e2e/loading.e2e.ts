@@ -1,15 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, topRoute } from './phone'
+import { appErrors, closeBrowser, newPhone, started, untilTop } from './phone'
 import type { Phone } from './phone'
 
-const started = { privacyConsent: true, isInit: true }
-const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
-
 afterAll(closeBrowser)
-
-async function untilTop(p: Phone, route: string) {
-  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
-}
 
 const busy = (p: Phone, route: string) => p.page.locator(`[data-route="${route}"] [data-testid="busy"]`)
 

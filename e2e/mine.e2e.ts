@@ -1,9 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, topRoute } from './phone'
+import { baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, started, untilTop } from './phone'
 import type { Phone } from './phone'
 
-const started = { privacyConsent: true, isInit: true }
 let phones = 0
 
 afterAll(closeBrowser)
@@ -22,10 +21,6 @@ async function signIn() {
   const session = await post('/api/ram/v1/user/createAccessToken', { account: phone, loginCredential: login.loginCredential, checkChannelId: '13' })
   // The contact counts as added, so no gate stands in the way.
   return { phone, store: { ...started, token: session.accessToken, user: session.user, customerParm: { ...session.customerParm, qcAddStatus: 1 } } }
-}
-
-async function untilTop(p: Phone, route: string) {
-  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
 }
 
 const tapTab = (p: Phone, text: '课堂' | '我的' | '榜单') => p.page.getByTestId('tabbar').locator('.rt-tabbar__item').filter({ hasText: text }).click()

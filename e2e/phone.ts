@@ -1,6 +1,6 @@
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 
 export const baseURL = (): string => inject('baseURL')
 
@@ -101,4 +101,15 @@ export function recordPosts(page: Page, path: string): Record<string, unknown>[]
     if (req.method() === 'POST' && req.url().includes(path)) bodies.push(JSON.parse(req.postData() ?? '{}'))
   })
   return bodies
+}
+
+/** The store of a user who consented and finished the guide: the app opens on the dashboard. */
+export const started = { privacyConsent: true, isInit: true }
+
+/** The app's own errors: Chromium reports refused requests itself, and those are the test's doing. */
+export const appErrors = (p: Phone): string[] => p.errors.filter((e) => !e.includes('Failed to load resource'))
+
+/** Waits until the given route is the top page. */
+export async function untilTop(p: Phone, route: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => topRoute(p.page), { timeout }).toBe(route)
 }

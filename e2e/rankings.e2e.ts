@@ -1,16 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, topRoute } from './phone'
+import { appErrors, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, started, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
-const started = { privacyConsent: true, isInit: true }
-const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
-
 afterAll(closeBrowser)
-
-async function untilTop(p: Phone, route: string) {
-  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
-}
 
 const rankRows = (page: Page) => page.locator('[data-testid="page-rankList"] [data-testid="rank-row"]')
 const popup = (page: Page) => page.locator('.sort-popup:visible')

@@ -5,7 +5,7 @@ import { createApp, defineComponent, h } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
 import { installShell } from './shell'
 
-vi.mock('@/runtime', () => ({ back: vi.fn(), switchTab: vi.fn(), stackLength: () => 1 }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 describe('installShell', () => {
   it('lets any template use the header components and the filters by their names', () => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 import { copyThenOpen } from './copyThenOpen'
 
-const pushed: string[] = []
-vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 
 beforeEach(() => {
-  pushed.length = 0
+  resetFakeRuntime()
   fake = installFakePlatform()
   vi.useFakeTimers()
 })
@@ -26,9 +26,9 @@ describe('copyThenOpen', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(fake.copied).toEqual([address])
     expect(fake.toasts).toEqual(['产品链接复制成功'])
-    expect(pushed).toEqual([])
+    expect(nav).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(pushed).toEqual([`/pages/webview/index?url=${address}`])
+    expect(nav).toEqual([`push /pages/webview/index?url=${address}`])
   })
 
   it('should show no toast when the copy fails and still open the web page after a second', async () => {
@@ -37,6 +37,6 @@ describe('copyThenOpen', () => {
     copyThenOpen(address, '店铺链接复制成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.toasts).toEqual([])
-    expect(pushed).toEqual([`/pages/webview/index?url=${address}`])
+    expect(nav).toEqual([`push /pages/webview/index?url=${address}`])
   })
 })

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import { back, stackLength, switchTab } from '@/runtime'
+import { resetFakeRuntime } from '@/test/fakeRuntime'
 import Header from './Header.vue'
 import SafeHeight from './SafeHeight.vue'
 import HomeHeader from './HomeHeader.vue'
 
-vi.mock('@/runtime', () => ({ back: vi.fn(), switchTab: vi.fn(), stackLength: vi.fn(() => 1) }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 beforeEach(() => {
-  vi.mocked(back).mockClear()
-  vi.mocked(switchTab).mockClear()
+  resetFakeRuntime()
   installFakePlatform({ safeTop: 24 })
 })
 

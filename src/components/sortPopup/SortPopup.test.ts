@@ -4,7 +4,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import { readSettings, useSettings } from '@/service/settings'
 import SortPopup from './SortPopup.vue'
 
-vi.mock('@/runtime', () => ({ push: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const levelOne = [
   { catId: 1, nameCn: '服装', typeId: 11, level: 1 },

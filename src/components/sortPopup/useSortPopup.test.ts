@@ -6,7 +6,7 @@ import { readSettings, useSettings } from '@/service/settings'
 import type { CategoryRecord } from '@/service/category'
 import { hasLower, useSortPopup } from './useSortPopup'
 
-vi.mock('@/runtime', () => ({ push: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const levelOne: CategoryRecord[] = [
   { catId: 1, nameCn: '服装', typeId: 11, level: 1 },

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
-import type { HttpRequest } from '@/platform/types'
-import { readSettings, useSettings } from '@/service/settings'
+import { fire, resetFakeRuntime } from '@/test/fakeRuntime'
+import { answerByPath, installFakePlatform, useTestSettings } from '@/test/kit'
+import type { FakePlatform } from '@/test/kit'
 import Home from './index.vue'
 
-const hooks = vi.hoisted(() => ({ show: [] as Array<() => void> }))
-vi.mock('@/runtime', () => ({
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  push: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const goods = [
   { skuId: 1, skuName: '<b>保温杯</b>', rmbPrice: 0, avgPriceRmb: 0, monthSales: 10000, monthGmvRmb: 10050 },
@@ -36,30 +30,21 @@ const cats = [
   { catId: 2, nameCn: '电子', typeId: 12 },
 ]
 
-function reply(req: HttpRequest) {
-  const path = new URL(req.url).pathname
-  const data = path.endsWith('/home/homeData')
-    ? [{ imgUrl: 'https://cdn/b.png', url: '' }]
-    : path.endsWith('/generalView')
-      ? overview
-      : path.endsWith('/allLevelOne')
-        ? cats
-        : path.endsWith('/itemRanking/top5')
-          ? goods
-          : path.endsWith('/shopRanking/top5')
-            ? shops
-            : industries
-  return json({ code: 0, data })
-}
-
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
-  hooks.show.length = 0
+  resetFakeRuntime()
   fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
-  fake.respond(reply)
+  useTestSettings()
+  answerByPath(fake, {
+    '/home/homeData': { data: [{ imgUrl: 'https://cdn/b.png', url: '' }] },
+    '/generalView': { data: overview },
+    '/allLevelOne': { data: cats },
+    '/itemRanking/top5': { data: goods },
+    '/shopRanking/top5': { data: shops },
+    '/bigDisc/top5': { data: industries },
+  })
 })
 
 afterEach(() => {
@@ -71,7 +56,7 @@ afterEach(() => {
 async function showHome() {
   // The chart draws on a canvas, which the test DOM has not got.
   wrapper = mount(Home, { attachTo: document.body, global: { stubs: { LineChart: true } } })
-  hooks.show.forEach((fn) => fn())
+  fire.show()
   await flushPromises()
   return wrapper
 }

@@ -4,14 +4,12 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { readSettings, useSettings } from '@/service/settings'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { answerByPath, bodyOf, useTestSettings } from '@/test/kit'
+import type { Answer } from '@/test/kit'
 import { useHome } from './useHome'
 
-const nav: string[] = []
-vi.mock('@/runtime', () => ({
-  push: (url: string) => nav.push(`push ${url}`),
-  switchTab: (url: string) => nav.push(`tab ${url}`),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const PATH = {
   banners: '/home/homeData',
@@ -40,7 +38,7 @@ const day = (timest: string, sales: number, gmv: number, month: Partial<Record<s
 })
 
 /** A back end that answers every section well; `over` replaces the reply of some sections. */
-function backEnd(over: Partial<Record<Section, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>> = {}) {
+function backEnd(over: Partial<Record<Section, Answer>> = {}) {
   const good: Record<Section, unknown> = {
     banners: [{ imgUrl: 'https://cdn/b1.png', url: 'https://promo/1' }, { imgUrl: 'https://cdn/b2.png', url: '' }],
     overview: {
@@ -52,21 +50,18 @@ function backEnd(over: Partial<Record<Section, (req: HttpRequest) => HttpRespons
     shop: [{ shopId: 21, shopName: 'S', updateTime: '2024-04-29' }],
     business: [{ catNameCn: '家居', updateTime: '2024-04-28' }],
   }
-  fake.respond((req) => {
-    const s = sectionOf(req)
-    return over[s]?.(req) ?? json({ code: 0, data: good[s] })
-  })
+  const bySection = <T,>(pick: (s: Section) => T) => Object.fromEntries((Object.keys(PATH) as Section[]).map((s) => [PATH[s], pick(s)]))
+  answerByPath(fake, bySection((s) => ({ data: good[s] })), bySection((s) => over[s]))
 }
 
 const sent = (s: Section) => fake.requests.filter((r) => sectionOf(r) === s)
-const bodyOf = (r: HttpRequest) => JSON.parse(r.body ?? '{}') as Record<string, unknown>
 
 let fake: FakePlatform
 
 beforeEach(() => {
-  nav.length = 0
+  resetFakeRuntime()
   fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-05-01T23:30:00-05:00')) // already 2 May in UTC
 })

@@ -4,13 +4,14 @@ import { Swipe } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { push } from '@/runtime'
+import { resetFakeRuntime } from '@/test/fakeRuntime'
 import GuidePage from './index.vue'
 
-vi.mock('@/runtime', () => ({ push: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 beforeEach(() => {
-  vi.mocked(push).mockClear()
+  resetFakeRuntime()
   fake = installFakePlatform()
 })
 

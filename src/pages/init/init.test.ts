@@ -3,27 +3,26 @@ import { mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { redirect, switchTab } from '@/runtime'
+import { fire, resetFakeRuntime } from '@/test/fakeRuntime'
 import EntryPage from './init.vue'
 
-vi.mock('@/runtime', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => fn({}),
-  redirect: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 const order: string[] = []
 
 beforeEach(() => {
   order.length = 0
-  vi.mocked(redirect).mockReset().mockImplementation((url) => void order.push(`redirect ${url}`))
-  vi.mocked(switchTab).mockReset().mockImplementation((url) => void order.push(`switchTab ${url}`))
+  resetFakeRuntime()
+  vi.mocked(redirect).mockImplementation((url) => void order.push(`redirect ${url}`))
+  vi.mocked(switchTab).mockImplementation((url) => void order.push(`switchTab ${url}`))
 })
 
 function start(store: Record<string, unknown>): void {
   fake = installFakePlatform({ store })
   vi.mocked(fake.app.hideSplash).mockImplementation(() => void order.push('hideSplash'))
   mount(EntryPage)
+  fire.load()
 }
 
 describe('entry page', () => {

@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakePlatform, json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
-import type { HttpRequest } from '@/platform'
-import { readSettings, useSettings } from '@/service/settings'
+import { fire, resetFakeRuntime } from '@/test/fakeRuntime'
+import { answerByPath, bodyOf, installFakePlatform, json, useTestSettings } from '@/test/kit'
+import type { FakePlatform, HttpRequest } from '@/test/kit'
 import RankList from './rankList.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void> }))
-vi.mock('@/runtime', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  push: vi.fn(),
-  back: vi.fn(),
-  switchTab: vi.fn(),
-  stackLength: () => 2,
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const products = [
   { skuId: 1, skuImg: 'http://img.example/p/1.jpg', skuName: '<i>保温杯</i>', rmbPrice: 0, avgPriceRmb: 35.5, monthSales: 12345, monthGmvRmb: 980000 },
@@ -27,16 +19,14 @@ const industries = [{ catId: 3, catNameCn: '家居', headAvgPrivceRmb: 12345.6, 
 
 let fake: FakePlatform
 
-function backEnd(req: HttpRequest) {
-  const list = req.url.endsWith('/itemRanking/hot') ? products : req.url.endsWith('/shopHotRanking') ? shops : industries
-  return json({ code: 0, data: { list: JSON.parse(req.body ?? '{}').pageNum === 1 ? list : [] } })
-}
+/** Page 1 holds the rows, later pages are empty. */
+const firstPage = (list: unknown[]) => (req: HttpRequest) => json({ code: 0, data: { list: bodyOf(req).pageNum === 1 ? list : [] } })
 
 beforeEach(() => {
-  hooks.load.length = 0
+  resetFakeRuntime()
   fake = installFakePlatform({ store: { current: 0, sortList: [{ catId: 1, nameCn: '服装', level: 1 }] } })
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
-  fake.respond(backEnd)
+  useTestSettings()
+  answerByPath(fake, { '/itemRanking/hot': firstPage(products), '/shopHotRanking': firstPage(shops), '/bigDisc/market': firstPage(industries) })
 })
 
 afterEach(() => {
@@ -45,7 +35,7 @@ afterEach(() => {
 
 async function openPage(query: Record<string, string> = {}) {
   const wrapper = mount(RankList, { attachTo: document.body })
-  hooks.load.forEach((fn) => fn(query))
+  fire.load(query)
   await flushPromises()
   return wrapper
 }

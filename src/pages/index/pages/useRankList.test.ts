@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
-import { readSettings, useSettings } from '@/service/settings'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { useTestSettings } from '@/test/kit'
 import { sortButtons, useRankList } from './useRankList'
 import type { RankTab, SortField } from './useRankList'
 
-const pushed: string[] = []
-vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const PATHS = ['/itemRanking/hot', '/shopRanking/shopHotRanking', '/bigDisc/market']
 
@@ -25,9 +25,9 @@ const sent = () => fake.requests.map((r) => ({ path: PATHS.findIndex((p) => r.ur
 const lastSent = () => sent().at(-1)
 
 beforeEach(() => {
-  pushed.length = 0
+  resetFakeRuntime()
   fake = installFakePlatform({ store: { current: 0, sortList: [{ catId: 1, nameCn: '服装', level: 1 }] } })
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_MARKET_WEB: 'https://market.example' }))
+  useTestSettings()
   fake.respond(backEnd)
 })
 
@@ -233,7 +233,7 @@ describe('ranking list: rows', () => {
     page.toShopDetail({ shopId: 'a&b=1' })
     expect(fake.store.read('skuId')).toBe(123)
     expect(fake.store.read('shopId')).toBe('a&b=1')
-    expect(pushed).toEqual(['/pages/goodsDetail/goodsDetail?skuid=123', '/pages/goodsDetail/shopDetail?shopId=a%26b%3D1'])
+    expect(nav).toEqual(['push /pages/goodsDetail/goodsDetail?skuid=123', 'push /pages/goodsDetail/shopDetail?shopId=a%26b%3D1'])
   })
 
   it('should copy and open the marketplace pages from the row pictures', async () => {
@@ -245,9 +245,9 @@ describe('ranking list: rows', () => {
     vi.useRealTimers()
     expect(fake.copied).toEqual(['https://market.example/product/123', 'https://market.example/seller/45'])
     expect(fake.toasts).toEqual(['产品链接复制成功', '店铺链接复制成功'])
-    expect(pushed).toEqual([
-      '/pages/webview/index?url=https://market.example/product/123',
-      '/pages/webview/index?url=https://market.example/seller/45',
+    expect(nav).toEqual([
+      'push /pages/webview/index?url=https://market.example/product/123',
+      'push /pages/webview/index?url=https://market.example/seller/45',
     ])
   })
 })

@@ -1,0 +1,92 @@
+/**
+ * A stand-in for `@/runtime` in unit tests: navigation is recorded, hooks are kept for the test to
+ * fire. Use it with
+ *
+ *   vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
+ *
+ * and import `nav`, `fire`, `resetFakeRuntime` from here (the same module instance).
+ */
+import { vi } from 'vitest'
+import { parseRoute } from '@/runtime/route'
+import type { Query } from '@/runtime/route'
+
+export type { Query } from '@/runtime/route'
+
+/** Every navigation as "push /pages/…", "redirect …", "relaunch …", "tab …", "back 1", in order. */
+export const nav: string[] = []
+/** The routes on the pretend stack, bottom first, as given (leading slash and query kept). */
+export const stack: string[] = []
+
+type Hook = 'load' | 'show' | 'hide' | 'unload' | 'backPress'
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each list holds its own hook type
+const hooks: Record<Hook, Array<(arg?: any) => unknown>> = { load: [], show: [], hide: [], unload: [], backPress: [] }
+const appHooks = { show: new Set<() => void>(), hide: new Set<() => void>() }
+
+export const push = vi.fn((url: string) => {
+  nav.push(`push ${url}`)
+  stack.push(url)
+})
+export const redirect = vi.fn((url: string) => {
+  nav.push(`redirect ${url}`)
+  stack.splice(stack.length ? -1 : 0, 1, url)
+})
+export const relaunch = vi.fn((url: string) => {
+  nav.push(`relaunch ${url}`)
+  stack.splice(0, stack.length, url)
+})
+export const switchTab = vi.fn((url: string) => {
+  nav.push(`tab ${url}`)
+  stack.splice(0, stack.length, url)
+})
+export const back = vi.fn((delta = 1) => {
+  nav.push(`back ${delta}`)
+  stack.splice(Math.max(1, stack.length - delta))
+})
+/** Pages on the pretend stack; 1 while nothing was opened (the page under test). */
+export const stackLength = vi.fn(() => Math.max(1, stack.length))
+export const currentPages = vi.fn(() =>
+  stack.map((url) => {
+    const { route, query } = parseRoute(url)
+    return { route, query }
+  }),
+)
+export const isTabRoute = vi.fn((route: string) => /^\/?pages\/(index\/index|search\/index|course\/course|mine\/mine)$/.test(route.split('?')[0]))
+export const setSwipeBack = vi.fn()
+export const swipeBackEnabled = vi.fn(() => false)
+
+export const onLoad = (fn: (query: Query) => void): void => void hooks.load.push(fn)
+export const onShow = (fn: () => void): void => void hooks.show.push(fn)
+export const onHide = (fn: () => void): void => void hooks.hide.push(fn)
+export const onUnload = (fn: () => void): void => void hooks.unload.push(fn)
+export const onBackPress = (fn: (event: { from: 'backbutton' | 'navigateBack' }) => boolean): void => void hooks.backPress.push(fn)
+
+export function onAppShow(fn: () => void): () => void {
+  appHooks.show.add(fn)
+  return () => appHooks.show.delete(fn)
+}
+export function onAppHide(fn: () => void): () => void {
+  appHooks.hide.add(fn)
+  return () => appHooks.hide.delete(fn)
+}
+
+/** Runs the hooks the page registered, as the runtime would. */
+export const fire = {
+  load: (query: Query = {}) => hooks.load.forEach((fn) => fn(query)),
+  show: () => hooks.show.forEach((fn) => fn()),
+  hide: () => hooks.hide.forEach((fn) => fn()),
+  unload: () => hooks.unload.forEach((fn) => fn()),
+  /** true when a page's handler took the back action. */
+  backPress: (from: 'backbutton' | 'navigateBack' = 'backbutton') => hooks.backPress.some((fn) => fn({ from }) === true),
+  appShow: () => appHooks.show.forEach((fn) => fn()),
+  appHide: () => appHooks.hide.forEach((fn) => fn()),
+}
+
+/** Forgets every navigation, hook and call: for beforeEach. */
+export function resetFakeRuntime(): void {
+  nav.length = 0
+  stack.length = 0
+  for (const list of Object.values(hooks)) list.length = 0
+  appHooks.show.clear()
+  appHooks.hide.clear()
+  for (const fn of [push, redirect, relaunch, switchTab, back, stackLength, currentPages, isTabRoute, setSwipeBack, swipeBackEnabled]) fn.mockReset()
+}
