@@ -173,6 +173,15 @@ describe('course tab', () => {
     expect(asked).toEqual([])
     await p.close()
   })
+
+  it('should say so when the course list gets no reply', async () => {
+    const { store } = await signIn()
+    const p = await newPhone({ store, before: async (page) => void (await page.route('**/appCourses/query', (r) => r.abort())) })
+    await openTab(p, '课堂')
+    await toast(p.page, '网络异常，请稍后重试').waitFor()
+    expect(await p.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await p.close()
+  })
 })
 
 describe('on iOS', () => {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { push } from '@/runtime'
 import { usePagedList } from '@/composables/usePagedList'
+import { reportNoReply } from '@/service/account'
 import { courseRows, getCourseList } from '@/service/course'
 import { routes } from '@/runtime/routes'
 import { loginOnTop } from '@/service/session'
@@ -13,7 +14,18 @@ export const LOGIN_DELAY_MS = 2000
 export function useCourse() {
   const platformName = ref('')
   const isShowCourse = ref(false)
-  const list = usePagedList(async (searchObj) => courseRows((await getCourseList(searchObj)).data), { pageSize: 10, busyTitle: '加载中' })
+  const list = usePagedList(
+    async (searchObj) => {
+      try {
+        return courseRows((await getCourseList(searchObj)).data)
+      } catch (e) {
+        // Without a reply the tab would stay empty without a word.
+        reportNoReply(e)
+        throw e
+      }
+    },
+    { pageSize: 10, busyTitle: '加载中' },
+  )
   let loginTimer: ReturnType<typeof setTimeout> | undefined
 
   function show(): void {
