@@ -187,7 +187,13 @@ describe('course tab', () => {
 describe('on iOS', () => {
   it('should leave out the consultant row and the course prices', async () => {
     const { store } = await signIn()
-    const p = await newPhone({ store, path: '/?platform=ios' })
+    const attribution: string[] = []
+    const watch = async (page: Page) => {
+      page.on('request', (r) => {
+        if (/iosAdServices|\/adservices\//.test(r.url())) attribution.push(r.url())
+      })
+    }
+    const p = await newPhone({ store, path: '/?platform=ios', before: watch })
     await openTab(p, '我的')
     await expect.poll(() => mine(p.page).getByTestId('mine-row').allTextContents()).toEqual(['用户协议', '隐私协议', '注销账号', 'PC端更多数据介绍'])
     await p.shot('mine-ios')
@@ -195,6 +201,8 @@ describe('on iOS', () => {
     await expect.poll(() => cards(p.page).count()).toBe(10)
     expect(await cards(p.page).getByTestId('course-price').count()).toBe(0)
     await p.shot('course-ios')
+    // A browser has no attribution module: nothing is asked.
+    expect(attribution).toEqual([])
     await p.close()
   })
 })
