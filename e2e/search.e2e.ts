@@ -167,6 +167,32 @@ describe('picture search', () => {
   })
 })
 
+describe('look-alikes of a product', () => {
+  it('should take "以图搜款" on a product page to the results of its SKU search, once', async () => {
+    const { p, token } = await signedInPhone()
+    const found = await post('/ozon-appreport/v1/similarItem/searchItemByWord', { word: 'набор', pageNum: 1, pageSize: 10 }, token)
+    const sku = ((found.data as { list: Array<{ skuId: number }> }).list)[0].skuId
+    const searches = recordPosts(p.page, '/similarItem/skuSearch')
+    await untilTop(p, 'pages/index/index')
+    await p.page.evaluate((s) => {
+      location.hash = `#/pages/index/index|pages/goodsDetail/goodsDetail?skuid=${s}`
+    }, sku)
+    await p.page.reload()
+    await untilTop(p, 'pages/goodsDetail/goodsDetail')
+    await p.page.getByTestId('gd-same-style').click()
+    await untilTop(p, 'pages/search/pages/result')
+    await expect.poll(() => top(p.page).getByTestId('result-row').count()).toBeGreaterThan(0)
+    expect(searches).toEqual([{ skuId: String(sku) }])
+    expect(await p.stored('searchSkuId')).toBeUndefined()
+    await top(p.page).getByTestId('header-back').click()
+    await untilTop(p, 'pages/search/index')
+    await p.page.waitForTimeout(300)
+    expect(searches).toHaveLength(1)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
+
 describe('keyword search', () => {
   it('should translate a Chinese word, search it and page on, with each order asked of the back end', async () => {
     const { p } = await signedInPhone()
