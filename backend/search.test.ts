@@ -131,11 +131,16 @@ describe('look-alikes', () => {
     expect(res.body.code).toBe(code)
   })
 
-  it('counts the picture searches and answers 9003 once they are used up', async () => {
-    const { token } = signedInUser(app(), '13900000001')
+  it('counts picture and SKU searches and answers 9003 once they are used up', async () => {
+    const { user, token } = signedInUser(app(), '13900000001')
+    app().quotas.set(user.id, { similarItemSearch: 2 })
     const picture = solidJpeg([59, 130, 246])
-    let last: { code: number; msg: string } | undefined
-    for (let i = 0; i <= 30; i++) last = (await imgSearch(token, picture)).body
-    expect(last).toEqual({ code: 9003, msg: '搜款次数不足，请客服购买资源包', message: '搜款次数不足，请客服购买资源包' })
+    expect((await imgSearch(token, picture)).body.code).toBe(0)
+    const sku = app().market.products[0].skuId
+    expect((await signedPost(token, `${V1}/similarItem/skuSearch?skuId=${sku}`, { skuId: sku })).body.code).toBe(0)
+    expect(app().quotas.remainders(user.id).similarItemSearch).toBe(0)
+    for (const res of [await imgSearch(token, picture), await signedPost(token, `${V1}/similarItem/skuSearch?skuId=${sku}`, { skuId: sku })]) {
+      expect(res.body).toEqual({ code: 9003, msg: '搜款次数不足，请客服购买资源包', message: '搜款次数不足，请客服购买资源包' })
+    }
   })
 })

@@ -169,16 +169,12 @@ describe('picture search', () => {
 
 describe('look-alikes of a product', () => {
   it('should take "以图搜款" on a product page to the results of its SKU search, once', async () => {
-    const { p, token } = await signedInPhone()
-    const found = await post('/ozon-appreport/v1/similarItem/searchItemByWord', { word: 'набор', pageNum: 1, pageSize: 10 }, token)
-    const sku = ((found.data as { list: Array<{ skuId: number }> }).list)[0].skuId
+    const { p } = await signedInPhone()
     const searches = recordPosts(p.page, '/similarItem/skuSearch')
     await untilTop(p, 'pages/index/index')
-    await p.page.evaluate((s) => {
-      location.hash = `#/pages/index/index|pages/goodsDetail/goodsDetail?skuid=${s}`
-    }, sku)
-    await p.page.reload()
+    await p.page.getByTestId('board-goods').getByTestId('goods-row').first().click()
     await untilTop(p, 'pages/goodsDetail/goodsDetail')
+    const sku = await p.stored('skuId')
     await p.page.getByTestId('gd-same-style').click()
     await untilTop(p, 'pages/search/pages/result')
     await expect.poll(() => top(p.page).getByTestId('result-row').count()).toBeGreaterThan(0)

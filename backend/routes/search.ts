@@ -111,22 +111,16 @@ export function averageColour(data: Buffer): [number, number, number] | null {
 
 const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2])
 
-/** Picture and SKU searches, each counting one of the user's similar-item searches (kept per user in SQLite). */
-function searchQuota(app: FastifyInstance) {
-  return {
-    left: (userId: number) => app.quotas.remainders(userId).similarItemSearch,
-    spend: (userId: number) => void app.quotas.take(userId, 'similarItemSearch'),
-  }
-}
-
 /** Search family: translation, look-alikes of a SKU or a picture, and the keyword search. */
 const search: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 2 } })
   const glossary = buildGlossary(app.market.tree)
   const items = searchItems(app)
   const bySku = new Map(items.map((i) => [String(i.product.skuId), i]))
-  const quota = searchQuota(app)
+  // Picture and SKU searches each take one of the user's similar-item searches (kept per user).
   const userOf = (req: FastifyRequest) => req.user!.id
+  const searchesLeft = (req: FastifyRequest) => app.quotas.remainders(userOf(req)).similarItemSearch > 0
+  const takeSearch = (req: FastifyRequest) => app.quotas.take(userOf(req), 'similarItemSearch')
 
   app.post('/ozon-appreport/v1/translate/translate', async (req) => {
     const body = fields(req.body)
@@ -139,8 +133,7 @@ const search: FastifyPluginAsync = async (app) => {
     const skuId = text(fields(req.query).skuId) || text(fields(req.body).skuId)
     const item = bySku.get(skuId)
     if (!item) return fail(1004, '未找到该商品')
-    if (quota.left(userOf(req)) <= 0) return QUOTA_USED_UP
-    quota.spend(userOf(req))
+    if (!takeSearch(req)) return QUOTA_USED_UP
     const level2 = app.market.tree.byId.get(item.product.catId)?.path[1]
     const price = item.price ?? 0
     const alike = items
@@ -152,7 +145,7 @@ const search: FastifyPluginAsync = async (app) => {
 
   app.post('/ozon-appreport/v1/similarItem/imgSearch', { preHandler: app.auth.requireUser }, async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send(fail(400, '请上传图片'))
-    if (quota.left(userOf(req)) <= 0) return QUOTA_USED_UP
+    if (!searchesLeft(req)) return QUOTA_USED_UP
     let picture: Buffer | undefined
     try {
       const part = await req.file()
@@ -164,7 +157,8 @@ const search: FastifyPluginAsync = async (app) => {
     if (!picture) return fail(1001, '请上传图片')
     const colour = averageColour(picture)
     if (!colour) return fail(1002, '图片无法识别，请换一张图片')
-    quota.spend(userOf(req))
+    // Counted once the picture could be read; a picture used up in between still gets its answer.
+    takeSearch(req)
     const alike = items
       .filter((i) => i.colour)
       .map((i) => ({ i, d: distance(i.colour!, colour) }))
