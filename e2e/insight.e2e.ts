@@ -177,3 +177,119 @@ describe('shop detail', () => {
     await u.close()
   })
 })
+
+const monitorRows = (page: Page) => top(page).getByTestId('monitor-row')
+
+/** Slides a row left with a finger until its action shows. */
+async function slideOpen(p: Phone, row: ReturnType<typeof monitorRows>) {
+  const box = (await row.boundingBox())!
+  const y = box.y + box.height / 2
+  await p.swipe({ x: box.x + box.width - 30, y }, { x: box.x + box.width - 130, y })
+  await expect.poll(async () => (await row.getByTestId('monitor-cancel').boundingBox())?.x ?? 999).toBeLessThan(390)
+}
+
+describe('monitoring', () => {
+  it('should add a product, list it on the monitored-items page, and slide it off', async () => {
+    const sku = await firstRanked('itemRanking/top5')
+    const store = await signIn()
+    const p = await openProduct(store, sku)
+    const page = top(p.page)
+    await page.getByTestId('gd-add-monitor').click()
+    await page.getByTestId('gd-cancel-monitor').waitFor()
+    expect(await page.getByTestId('gd-cancel-monitor').textContent()).toContain('已添加监控')
+    await expect.poll(() => p.page.locator('.van-toast:visible').textContent()).toContain('已添加监控')
+
+    const m = await newPhone({ store: { ...store, activeIndex: 0 }, path: at('pages/mine/pages/monitor') })
+    await untilTop(m, 'pages/mine/pages/monitor')
+    await expect.poll(() => monitorRows(m.page).count()).toBe(1)
+    const cancels = recordPosts(m.page, '/cancelItemMonitor')
+    await slideOpen(m, monitorRows(m.page).first())
+    await m.shot('monitor-products-open')
+    await monitorRows(m.page).first().getByTestId('monitor-cancel').click()
+    await expect.poll(() => monitorRows(m.page).count()).toBe(0)
+    expect(cancels).toEqual([[Number(sku)]])
+    expect(appErrors(m)).toEqual([])
+    await m.close()
+    await p.close()
+  })
+
+  it('should list monitored shops on their tab, search them, and cancel one with a mouse', async () => {
+    const store = await signIn()
+    const shops: number[] = []
+    for (const n of [0, 1, 2]) {
+      const res = await fetch(`${baseURL()}/api/ozon-appreport/v1/shopRanking/shopHotRanking`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: n + 1, pageSize: 1 }) })
+      const id = ((await res.json()) as { data: { list: Array<{ shopId: number }> } }).data.list[0].shopId
+      shops.push(id)
+      await fetch(`${baseURL()}/api/ozon-appreport/v1/monitorShop/addShopMonitor`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token as string}` }, body: JSON.stringify({ values: [id] }) })
+    }
+    const m = await newPhone({ store: { ...store, activeIndex: 1 }, path: at('pages/mine/pages/monitor') })
+    await untilTop(m, 'pages/mine/pages/monitor')
+    await expect.poll(() => monitorRows(m.page).count()).toBe(3)
+    expect(await top(m.page).locator('.van-tab--active').textContent()).toContain('店铺监控')
+    expect(await top(m.page).getByTestId('monitor-search').locator('input').getAttribute('placeholder')).toBe('请输入店铺ID')
+    await slideOpen(m, monitorRows(m.page).first())
+    await m.shot('monitor-shops-open')
+
+    const search = top(m.page).getByTestId('monitor-search').locator('input')
+    await search.fill(String(shops[1]))
+    await top(m.page).getByTestId('monitor-clear').waitFor()
+    await search.press('Enter')
+    await expect.poll(() => monitorRows(m.page).count()).toBe(1)
+
+    // A mouse drags the row open as a finger would.
+    const row = monitorRows(m.page).first()
+    const box = (await row.boundingBox())!
+    await m.page.mouse.move(box.x + box.width - 30, box.y + box.height / 2)
+    await m.page.mouse.down()
+    await m.page.mouse.move(box.x + box.width - 130, box.y + box.height / 2, { steps: 6 })
+    await m.page.mouse.up()
+    await row.getByTestId('monitor-cancel').click()
+    await expect.poll(() => monitorRows(m.page).count()).toBe(0)
+    await expect.poll(() => m.page.locator('.van-toast:visible').textContent()).toContain('已取消监控')
+    expect(await topRoute(m.page)).toBe('pages/mine/pages/monitor')
+    await m.close()
+  })
+
+  it.each([
+    ['the QR code', false, 'quota-dialog-qr'],
+    ['the WeChat Work button', true, 'quota-dialog-jump'],
+  ])('should open the quota dialog with %s and send nothing when the quota is used up', async (_, jumpLink, shot) => {
+    const sku = await firstRanked('itemRanking/top5')
+    const contact = { qcAddStatus: 1, weChat: 'zarvik_kefu', weChatUrl: `${baseURL()}/files/multimedia/1/shop-1000.svg`, qcAppWeChatUrl: 'https://work.weixin.qq.com/ca/zk' }
+    const p = await openProduct({ ...(await signIn({ itemMonitor: 0 })), customerParm: contact }, sku)
+    // The launch refreshes the channel flag from the back end; the dialog reads it when it opens.
+    await p.page.evaluate((on) => localStorage.setItem('IS_OPEN_ADD_QCWECHAT', JSON.stringify(on)), jumpLink)
+    const adds = recordPosts(p.page, '/addItemMonitor')
+    const page = top(p.page)
+    await page.getByTestId('gd-add-monitor').click()
+    await p.page.getByTestId('no-monitor-card').waitFor()
+    expect(await p.page.getByTestId('no-monitor-card').textContent()).toContain('您的可用的监控次数不足')
+    expect(await p.page.getByTestId('contact-jump').count()).toBe(jumpLink ? 1 : 0)
+    // The overlay fades in; the picture is taken once it is fully there.
+    await expect.poll(() => p.page.getByTestId('no-monitor').evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    await p.shot(shot)
+    await p.page.getByTestId('no-monitor-close').click()
+    await p.page.getByTestId('no-monitor-card').waitFor({ state: 'hidden' })
+    await page.getByTestId('gd-add-monitor').click()
+    await p.page.getByTestId('no-monitor-card').waitFor()
+    expect(adds).toEqual([])
+    await p.close()
+  })
+})
+
+describe('monitor mock-up', () => {
+  it('should start on 店铺监控 with three sample rows, and show only its title on 产品监控', async () => {
+    const p = await newPhone({ store: started, path: at('pages/index/pages/myMonitor') })
+    await untilTop(p, 'pages/index/pages/myMonitor')
+    const page = top(p.page)
+    await expect.poll(() => page.getByTestId('my-monitor-row').count()).toBe(3)
+    expect(await page.getByTestId('my-monitor-row').first().textContent()).toContain('230(32.32%)有销量数10.2w店铺月销量￥41.5w月销售总额')
+    await p.shot('my-monitor')
+    await page.locator('input').focus()
+    expect(await topRoute(p.page)).toBe('pages/index/pages/myMonitor')
+    await page.getByTestId('my-monitor-tab').first().click()
+    await expect.poll(() => page.getByTestId('my-monitor-row').count()).toBe(0)
+    expect(await page.locator('.my-monitor__text').textContent()).toBe('产品监控')
+    await p.close()
+  })
+})

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest, HttpResponse } from '@/platform'
+import { readSettings, useSettings } from '@/service/settings'
+import { useMonitor } from './useMonitor'
+
+const pushed: string[] = []
+vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+
+let fake: FakePlatform
+const ITEM = '/monitorItem/monitorItemPage'
+const SHOP = '/monitorShop/monitorShopPage'
+
+/** Ten rows a page, named after the list, page and search they answer. */
+function backEnd(req: HttpRequest): HttpResponse {
+  if (req.url.toLowerCase().includes('cancel')) return json({ code: 500, msg: '失败' })
+  const body = JSON.parse(req.body ?? '{}')
+  const kind = req.url.endsWith(ITEM) ? 'p' : 's'
+  const list = Array.from({ length: 10 }, (_, i) => (kind === 'p' ? { skuId: `${body.title}${body.pageNum}-${i}` } : { shopId: `${body.title}${body.pageNum}-${i}` }))
+  return json({ code: 0, data: { list } })
+}
+
+const lists = () => fake.requests.filter((r) => r.url.endsWith(ITEM) || r.url.endsWith(SHOP)).map((r) => ({ kind: r.url.endsWith(ITEM) ? 'p' : 's', ...JSON.parse(r.body!) }))
+
+beforeEach(() => {
+  pushed.length = 0
+  fake = installFakePlatform()
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_MARKET_WEB: 'https://market.example' }))
+  fake.respond(backEnd)
+})
+
+describe('monitored items', () => {
+  it.each([
+    [undefined, 0, '请输入商品ID或者商品链接', 'p'],
+    [1, 1, '请输入店铺ID', 's'],
+    [7, 0, '请输入商品ID或者商品链接', 'p'],
+  ])('should open with activeIndex %s on tab %s', async (stored, tab, placeholder, kind) => {
+    if (stored !== undefined) fake.store.write('activeIndex', stored)
+    const page = useMonitor()
+    await page.load()
+    expect([page.activeIndex.value, page.placeholder.value]).toEqual([tab, placeholder])
+    expect(lists()).toEqual([{ kind, title: '', pageNum: 1, pageSize: 10 }])
+  })
+
+  it('should clear the search and start again at page 1 on every tab switch', async () => {
+    const page = useMonitor()
+    await page.load()
+    page.searchProductParams.title = '123'
+    await page.search()
+    await page.loadNextPage()
+    await page.loadNextPage()
+    expect(page.productList.value).toHaveLength(30)
+    await page.switchTab(1)
+    await page.switchTab(0)
+    expect(lists().slice(1)).toEqual([
+      { kind: 'p', title: '123', pageNum: 1, pageSize: 10 },
+      { kind: 'p', title: '123', pageNum: 2, pageSize: 10 },
+      { kind: 'p', title: '123', pageNum: 3, pageSize: 10 },
+      { kind: 's', title: '', pageNum: 1, pageSize: 10 },
+      { kind: 'p', title: '', pageNum: 1, pageSize: 10 },
+    ])
+    expect(page.productList.value.map((r) => r.skuId).slice(0, 2)).toEqual(['1-0', '1-1'])
+  })
+
+  it('should keep the list when a page answers another code, and skip a bad row', async () => {
+    const page = useMonitor()
+    await page.load()
+    fake.respond(() => json({ code: 500, msg: 'x', data: { list: [{ skuId: 'new' }] } }))
+    await page.search()
+    expect(page.productList.value).toHaveLength(10)
+    fake.respond(() => json({ code: 0, data: { list: [7, { skuName: 'no id' }, { skuId: 'ok', monthSales: { n: 1 } }] } }))
+    await page.search()
+    expect(page.productList.value).toEqual([{ skuId: 'ok' }])
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('should remove a row whatever the cancel reply says, the shop one with its toast, and keep it when no reply came', async () => {
+    const page = useMonitor()
+    await page.load()
+    const [first, second] = page.productList.value
+    await page.cancelProduct(first)
+    expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual(['1-0'])
+    expect(page.productList.value[0]).toBe(second)
+    expect(fake.toasts).toEqual([])
+
+    fake.respond(() => Promise.reject(new Error('offline')))
+    await page.cancelProduct(second)
+    expect(page.productList.value[0]).toBe(second)
+
+    fake.respond(backEnd)
+    await page.switchTab(1)
+    await page.cancelShop(page.shopList.value[0])
+    expect(page.shopList.value).toHaveLength(9)
+    expect(fake.toasts).toEqual(['已取消监控'])
+    expect(fake.loading.visible).toBe(false)
+  })
+})
