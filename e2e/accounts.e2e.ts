@@ -1,0 +1,109 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, closeBrowser, newPhone, topRoute } from './phone'
+import type { Phone } from './phone'
+
+const started = { privacyConsent: true, isInit: true }
+const DEV_CODE = '123456'
+/** The stand-in's gated channel: a phone of this install channel must pass the customer-service gate. */
+const GATED_CHANNEL = '1717732871873'
+const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
+
+afterAll(closeBrowser)
+
+let n = 0
+/** A number no other journey uses: the run's own prefix and a counter. */
+const freshPhone = () => `13${String(Date.now() % 1e5).padStart(5, '0')}${String(++n).padStart(4, '0')}`
+
+async function untilTop(p: Phone, route: string) {
+  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
+}
+
+async function api(path: string, body: unknown, token?: string) {
+  const res = await fetch(`${baseURL()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res.json() as Promise<Record<string, unknown>>
+}
+
+/** Signs a number in through the back end the way the app does, and returns the session to seed a phone with. */
+async function sessionFor(phone: string) {
+  const captcha = await (await fetch(`${baseURL()}/captcha/ticket`, { method: 'POST', body: 'x', headers: { 'content-type': 'text/plain' } })).json()
+  await api('/api/ram/v1/public/publicMessageNew', { mobilePhone: phone, sendType: 'sms', appName: 'ozon', countryCode: 86, ...captcha })
+  const first = await api('/api/ram/v1/user/loginAccount', { appName: 'ozon', action: 'smsAccountLogin', data: { account: phone, messageCode: DEV_CODE, tenantId: 13, countryCode: 86 } })
+  const second = await api('/api/ram/v1/user/createAccessToken', { account: phone, loginCredential: first.loginCredential, checkChannelId: '13' })
+  return { token: second.accessToken, user: second.user, customerParm: second.customerParm }
+}
+
+/** Makes this phone an install of the gated channel: its channel-option questions name that channel. */
+async function asGatedInstall(page: Page) {
+  await page.route('**/api/ram/v1/public/getChannelOption*', (route) => {
+    const url = new URL(route.request().url())
+    url.searchParams.set('channelId', GATED_CHANNEL)
+    return route.continue({ url: url.toString() })
+  })
+}
+
+describe('customer-service gate', () => {
+  it('should hold a signed-in user of a gated channel until the contact is added, then open the home tab', async () => {
+    const phone = freshPhone()
+    const session = await sessionFor(phone)
+    const opened: string[] = []
+    const p = await newPhone({
+      store: { ...started, ...session, IS_OPEN_ADD_QCWECHAT: true },
+      before: async (page) => {
+        await asGatedInstall(page)
+        await page.exposeFunction('__opened', (url: string) => opened.push(url))
+        await page.addInitScript(() => {
+          window.open = ((url: string) => {
+            ;(window as unknown as { __opened: (u: string) => void }).__opened(String(url))
+            return null
+          }) as typeof window.open
+        })
+      },
+    })
+    await untilTop(p, 'pages/login/pages/addWxService')
+    const gate = p.page.getByTestId('page-gate')
+    await expect.poll(() => gate.textContent()).toContain(`尊贵的${phone}用户`)
+    await p.page.waitForTimeout(300)
+    await p.shot('gate')
+    await gate.getByTestId('gate-claim').click()
+    await expect.poll(() => opened).toEqual([`weixin://biz/ww/profile/${encodeURIComponent(String((session.customerParm as { qcAppWeChatUrl: string }).qcAppWeChatUrl))}`])
+
+    // A few polls go by without success; the gate stays.
+    await p.page.waitForTimeout(3200)
+    expect(await topRoute(p.page)).toBe('pages/login/pages/addWxService')
+
+    expect(await api('/api/dev/qcStatus', { account: phone })).toMatchObject({ code: 200 })
+    await untilTop(p, 'pages/index/index')
+    expect(await p.stored('customerParm')).toMatchObject({ qcAddStatus: 1 })
+
+    // The next start goes straight home.
+    await p.page.goto(baseURL() + '/')
+    await untilTop(p, 'pages/index/index')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should sign out from the gate to the home tab, keeping the attribution id', async () => {
+    const session = await sessionFor(freshPhone())
+    const p = await newPhone({ store: { ...started, ...session, IS_OPEN_ADD_QCWECHAT: true, IOS_AD_ID: 4242 }, before: asGatedInstall })
+    await untilTop(p, 'pages/login/pages/addWxService')
+    await p.page.getByTestId('gate-logout').click()
+    const dialog = p.page.getByTestId('gate-logout-dialog')
+    await dialog.getByText('您将退出登录, 是否继续').waitFor()
+    await p.shot('gate-logout')
+    await dialog.getByText('确认退出').click()
+    await untilTop(p, 'pages/index/index')
+    for (const key of ['token', 'user', 'customerParm', 'txCode']) expect(await p.stored(key)).toBeUndefined()
+    expect(await p.stored('IOS_AD_ID')).toBe(4242)
+    expect(await p.stored('isShowXY')).toBe(true)
+    // Signed out: nothing leads back to the gate or to the login page.
+    await p.page.waitForTimeout(1500)
+    expect(await topRoute(p.page)).toBe('pages/index/index')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
