@@ -103,6 +103,17 @@ describe('customer-service gate', () => {
     expect(statusAsks()).toBe(2)
   })
 
+  it('stops asking once the session has ended, and does not start again without one', async () => {
+    const gate = start(gated())
+    fake.respond(() => json({ code: 401, message: '请先登录' }, 401))
+    await vi.advanceTimersByTimeAsync(1500 * 4)
+    expect(statusAsks()).toBe(1)
+    expect(fake.toasts).toEqual(['请先登录'])
+    gate.show()
+    await vi.advanceTimersByTimeAsync(1500 * 4)
+    expect(statusAsks()).toBe(1)
+  })
+
   it('opens WeChat on the contact through the profile deep link', () => {
     const gate = start(gated())
     gate.openWeChat()

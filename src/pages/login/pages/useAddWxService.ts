@@ -6,6 +6,7 @@ import { routes } from '@/runtime/routes'
 import { getItem, removeItem, SESSION_KEYS, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
 import { getQcWeChatStatus } from '@/service/account'
+import { ServiceError } from '@/service/serviceClient'
 
 export const POLL_MS = 1500
 /** Opens a WeChat Work profile in WeChat; the contact link follows, URL-encoded. */
@@ -41,7 +42,11 @@ export function useAddWxService() {
         // A late success after the gate was left changes nothing.
         if (res.success === true && customerParm) passed()
       })
-      .catch((e: unknown) => console.warn('[gate] status request failed', e instanceof Error ? e.message : e))
+      .catch((e: unknown) => {
+        // An ended session has sent the user to the login page; asking again would only repeat that.
+        if (e instanceof ServiceError && e.kind === 'session') stopPoll()
+        else console.warn('[gate] status request failed', e instanceof Error ? e.message : e)
+      })
   }
 
   function startPoll(): void {
@@ -61,9 +66,9 @@ export function useAddWxService() {
     }
   }
 
-  /** The user came back (from WeChat, usually): watch again. */
+  /** The user came back (from WeChat, usually): watch again, as long as there is a session to ask for. */
   function show(): void {
-    startPoll()
+    if (getItem('token')) startPoll()
   }
 
   function openWeChat(): void {
