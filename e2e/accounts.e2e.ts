@@ -107,3 +107,120 @@ describe('customer-service gate', () => {
     await p.close()
   })
 })
+
+/** Solves the stand-in's captcha on the captcha page, which then closes. */
+async function passCaptcha(p: Phone) {
+  await untilTop(p, 'pages/webview/verify')
+  await p.page.frameLocator('[data-testid="verify-frame"]').getByTestId('captcha-pass').click()
+}
+
+const toast = (p: Phone, text: string) => p.page.locator('.van-toast', { hasText: text }).first().waitFor()
+
+describe('registration', () => {
+  it('should register a new number, ask for its first password and end on the home tab', async () => {
+    const phone = freshPhone()
+    const p = await newPhone({ store: started, path: '/#/pages/index/index|pages/login/pages/register' })
+    await untilTop(p, 'pages/login/pages/register')
+    const page = p.page.getByTestId('page-register')
+    await page.getByText('做OZON想出单，就用Zarvik数据').waitFor()
+    await p.shot('register')
+
+    await page.getByTestId('code-request').click()
+    await toast(p, '请输入手机号')
+    await page.getByTestId('phone-input').fill(phone)
+    await page.getByTestId('code-request').click()
+    await passCaptcha(p)
+    await untilTop(p, 'pages/login/pages/register')
+    // The code went out on the way back: the count-down runs.
+    await page.getByTestId('code-countdown').waitFor()
+    expect(await p.stored('txCode')).toBeUndefined()
+
+    await page.getByTestId('code-input').fill('123456')
+    await page.getByTestId('register-submit').click()
+    const consent = p.page.getByTestId('register-consent')
+    await consent.getByText('用户服务协议和隐私政策').waitFor()
+    await p.page.waitForTimeout(300)
+    await p.shot('register-consent')
+    await consent.getByText('不同意').click()
+    const reject = p.page.getByTestId('register-reject')
+    await reject.getByText('温馨提示').waitFor()
+    await p.page.waitForTimeout(300)
+    await p.shot('register-reject')
+    await reject.getByText('同意').click()
+    await reject.waitFor({ state: 'hidden' })
+    expect(await p.stored('isShowXY')).toBe(true)
+
+    await page.getByTestId('register-submit').click()
+    await toast(p, '注册成功')
+    expect(await p.stored('token')).toEqual(expect.any(String))
+    await untilTop(p, 'pages/login/index')
+    const login = p.page.getByTestId('page-login')
+    await expect.poll(() => login.getAttribute('data-login-way')).toBe('4')
+    // The login page's consent dialog may stand over the form; it is not needed here.
+    const loginConsent = p.page.getByTestId('login-consent')
+    if (await loginConsent.isVisible()) await loginConsent.getByTestId('consent-refuse').click()
+    await login.getByTestId('new-password').fill('secret-99')
+    await login.getByTestId('repeat-password').fill('secret-99')
+    await login.getByTestId('first-password-submit').click()
+    await toast(p, '设置成功')
+    await untilTop(p, 'pages/index/index')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should refuse a number that is already registered with the back end message', async () => {
+    const phone = freshPhone()
+    await sessionFor(phone)
+    const p = await newPhone({ store: started, path: '/#/pages/index/index|pages/login/pages/register' })
+    await untilTop(p, 'pages/login/pages/register')
+    const page = p.page.getByTestId('page-register')
+    await page.getByTestId('phone-input').fill(phone)
+    await page.getByTestId('code-request').click()
+    await passCaptcha(p)
+    await toast(p, '该手机号已注册，请直接登录')
+    // No count-down: a code may be asked for again at once.
+    await page.getByTestId('code-request').waitFor()
+    await p.close()
+  })
+})
+
+describe('account cancellation', () => {
+  it('should cancel the account from the me route and leave the login page in place of the code page', async () => {
+    const phone = freshPhone()
+    const session = await sessionFor(phone)
+    const p = await newPhone({ store: { ...started, ...session }, path: '/#/pages/mine/mine' })
+    await untilTop(p, 'pages/mine/mine')
+    await p.page.getByTestId('page-mine').getByText('注销账号').click()
+    await untilTop(p, 'pages/mine/pages/confirmLogoff')
+    const notice = p.page.getByTestId('page-logoff-notice')
+    await notice.getByText('在提交注销申请前，请仔细确认以下须知').waitFor()
+    await p.shot('logoff-notice')
+    await notice.getByTestId('logoff-next').click()
+    await toast(p, '请先阅读注销协议,并勾选同意')
+    await notice.getByTestId('logoff-agree').click()
+    await notice.getByTestId('logoff-next').click()
+
+    await untilTop(p, 'pages/mine/pages/logoff')
+    const code = p.page.getByTestId('page-logoff')
+    await expect.poll(() => code.getByTestId('logoff-phone').inputValue()).toBe(phone)
+    await p.shot('logoff-code')
+    await code.getByTestId('logoff-send').click()
+    await passCaptcha(p)
+    await untilTop(p, 'pages/mine/pages/logoff')
+    await code.getByTestId('logoff-count').waitFor()
+
+    await code.getByTestId('logoff-code').fill('123456')
+    await code.getByTestId('logoff-submit').click()
+    await toast(p, '注销成功')
+    await untilTop(p, 'pages/login/index')
+    expect(await p.stored('token')).toBeUndefined()
+    // The old session is gone on the back end too.
+    expect(await api('/api/ram/v1/abandonAccount/confirm', { code: '123456' }, String(session.token))).toMatchObject({ code: 401 })
+
+    // The login page took the code page's place: back leads to the notice.
+    await p.page.goBack()
+    await untilTop(p, 'pages/mine/pages/confirmLogoff')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
