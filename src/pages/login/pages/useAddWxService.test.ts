@@ -9,6 +9,7 @@ vi.mock('@/runtime', () => ({
   switchTab: (url: string) => nav.push(`tab ${url}`),
   relaunch: (url: string) => nav.push(`relaunch ${url}`),
   push: (url: string) => nav.push(`push ${url}`),
+  currentPages: () => [],
 }))
 
 const CONTACT = 'https://work.weixin.qq.com/u/abc?x=1&y=2'

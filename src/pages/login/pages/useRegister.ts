@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { DEFAULT_CALLING_CODE, phoneMaxlength } from '@/components/accountForm/callingCodes'
 import { useCountDown } from '@/composables/useCountDown'
 import { registrationPath, sendCode, signInExchange, smsSignInRequest } from '@/service/account'
 import { askedFor, captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/service/captcha'
@@ -11,8 +12,8 @@ import { setItem } from '@/service/storage'
 /** The registration page: phone number, captcha-guarded SMS code, consent, then the sign-in exchange. */
 export function useRegister() {
   const loginForm = reactive({ account: '', messageCode: '' })
-  const countryCode = ref(86)
-  const phoneMaxlength = computed(() => (countryCode.value === 86 ? 11 : -1))
+  const countryCode = ref(DEFAULT_CALLING_CODE)
+  const maxlength = computed(() => phoneMaxlength(countryCode.value))
   const isCodeActive = computed(() => loginForm.account !== '')
   /** Captcha result held for the next code request. */
   let txCodeObj: HeldCaptcha = {}
@@ -100,7 +101,7 @@ export function useRegister() {
   return {
     loginForm,
     countryCode,
-    phoneMaxlength,
+    phoneMaxlength: maxlength,
     isCodeActive,
     interval,
     agreed,

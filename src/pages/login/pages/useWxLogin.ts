@@ -3,7 +3,6 @@ import { platform } from '@/platform'
 import { wechatPhone } from '@/platform/wechatPhone'
 import { redirect } from '@/runtime'
 import { routes } from '@/runtime/routes'
-import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { signInExchange, wechatPath, wechatSignInRequest } from '@/service/account'
 
 export const UNAVAILABLE_TEXT = '当前环境不支持微信手机号快捷登录，请选择其他方式登录'
@@ -34,8 +33,6 @@ export function useWxLogin() {
   }
 
   const otherWay = (): void => redirect(routes.login())
-  const openAgreement = (): void => platform().app.openUrl(getAgreementUrl())
-  const openPrivacy = (): void => platform().app.openUrl(getPrivacyUrl())
 
-  return { agreed, quickLogin, otherWay, openAgreement, openPrivacy }
+  return { agreed, quickLogin, otherWay }
 }
