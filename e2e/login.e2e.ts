@@ -214,12 +214,13 @@ describe('an expired session', () => {
         IS_OPEN_ADD_QCWECHAT: true,
       },
       // This phone is an install of the gated channel, so the channel-option refresh keeps the gate required.
-      before: (page) =>
-        page.route('**/api/ram/v1/public/getChannelOption*', (route) => {
+      before: async (page) => {
+        await page.route('**/api/ram/v1/public/getChannelOption*', (route) => {
           const url = new URL(route.request().url())
           url.searchParams.set('channelId', '1717732871873')
           return route.continue({ url: url.toString() })
-        }),
+        })
+      },
     })
     const refused: number[] = []
     p.page.on('response', (r) => {
