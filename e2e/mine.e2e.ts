@@ -35,6 +35,9 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible').f
 const cards = (page: Page) => page.locator('[data-testid="page-course"] [data-testid="course-card"]')
 const mine = (page: Page) => page.getByTestId('page-mine')
 
+/** Screenshots wait for the overlay's fade-in to end. */
+const faded = (page: Page) => expect.poll(() => page.locator('.van-fade-enter-active').count()).toBe(0)
+
 /** The channel option answered as for a channel that sends users to the WeChat Work contact. */
 async function wechatWorkChannel(page: Page) {
   await page.route('**/getChannelOption**', (r) => r.fulfill({ json: { code: 200, data: { openAddQCWeChat: true } } }))
@@ -76,6 +79,7 @@ describe('me tab', () => {
     await expect.poll(() => counselor.getByTestId('contact-wx').textContent()).toBe(String(store.customerParm.qrName ?? ''))
     await counselor.getByTestId('contact-copy').click()
     await toast(p.page, '复制成功').waitFor()
+    await faded(p.page)
     await p.shot('counselor-qr')
     // The dimmed area does not close it; the close icon does.
     await p.page.mouse.click(10, 10)
@@ -100,6 +104,7 @@ describe('me tab', () => {
     await mine(p.page).getByTestId('mine-row').filter({ hasText: '我的专属顾问' }).click()
     await p.page.getByTestId('exclusive-counselor').getByTestId('contact-jump').waitFor()
     expect(await p.page.getByTestId('exclusive-counselor').getByTestId('contact-qr').count()).toBe(0)
+    await faded(p.page)
     await p.shot('counselor-link')
     await p.close()
   })
@@ -148,6 +153,7 @@ describe('course tab', () => {
     await overlay.waitFor()
     await overlay.getByTestId('contact-copy').click()
     await toast(p.page, '复制成功').waitFor()
+    await faded(p.page)
     await p.shot('free-course-qr')
     await p.page.getByTestId('contact-close').click()
     await overlay.waitFor({ state: 'hidden' })
@@ -160,6 +166,7 @@ describe('course tab', () => {
     await openTab(p, '课堂')
     await cards(p.page).first().click()
     await p.page.getByTestId('free-course').getByTestId('contact-jump').waitFor()
+    await faded(p.page)
     await p.shot('free-course-link')
     await p.close()
   })
