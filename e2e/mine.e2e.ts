@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, started, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, started, untilTop } from './phone'
 import type { Phone } from './phone'
 
 let phones = 0
@@ -51,6 +51,7 @@ describe('me tab', () => {
     expect(await mine(p.page).getByTestId('mine-quota-value').allTextContents()).toEqual(['0', '0', '0'])
     await p.shot('mine-signed-out')
     await untilTop(p, 'pages/login/index')
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 
@@ -94,6 +95,7 @@ describe('me tab', () => {
     expect(await p.stored('token')).toBeUndefined()
     expect(await p.stored('user')).toBeUndefined()
     expect(await p.stored('isShowXY')).toBe(true)
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 
@@ -106,6 +108,7 @@ describe('me tab', () => {
     expect(await p.page.getByTestId('exclusive-counselor').getByTestId('contact-qr').count()).toBe(0)
     await faded(p.page)
     await p.shot('counselor-link')
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 
@@ -119,6 +122,7 @@ describe('me tab', () => {
     await toast(p.page, '复制成功').waitFor()
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/\?urlcode=1729239145759$/)
     await p.shot('pc-detail')
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 })
@@ -157,6 +161,7 @@ describe('course tab', () => {
     await p.shot('free-course-qr')
     await p.page.getByTestId('contact-close').click()
     await overlay.waitFor({ state: 'hidden' })
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 
@@ -168,6 +173,7 @@ describe('course tab', () => {
     await p.page.getByTestId('free-course').getByTestId('contact-jump').waitFor()
     await faded(p.page)
     await p.shot('free-course-link')
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 
@@ -178,6 +184,7 @@ describe('course tab', () => {
     await toast(p.page, '请先登录').waitFor()
     await untilTop(p, 'pages/login/index')
     expect(asked).toEqual([])
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 
@@ -187,6 +194,7 @@ describe('course tab', () => {
     await openTab(p, '课堂')
     await toast(p.page, '网络异常，请稍后重试').waitFor()
     expect(await p.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 })
@@ -210,6 +218,7 @@ describe('on iOS', () => {
     await p.shot('course-ios')
     // A browser has no attribution module: nothing is asked.
     expect(attribution).toEqual([])
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 })
