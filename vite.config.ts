@@ -57,6 +57,42 @@ function captchaPage(env: Record<string, string | undefined>): Plugin {
   }
 }
 
+/** Pages whose code every cold start needs: the entry page and the home dashboard. */
+const FIRST_PAGES = ['src/pages/init/init.vue', 'src/pages/index/index.vue']
+
+/**
+ * Puts the first pages' chunks (and what they import) in index.html as preloads, so the browser fetches
+ * them beside the main bundle instead of after it has run.
+ */
+function preloadFirstPages(): Plugin {
+  return {
+    name: 'preload-first-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const files = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = byFile.get(file)
+          if (!chunk || files.has(file) || chunk.isEntry) return
+          files.add(file)
+          chunk.imports.forEach(visit)
+        }
+        for (const c of chunks) if (c.facadeModuleId && FIRST_PAGES.some((p) => c.facadeModuleId?.endsWith(p))) visit(c.fileName)
+        const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkBaseUrl(env.VITE_BASE_URL)
@@ -69,6 +105,7 @@ const config = {
     vue(),
     // Vant components and their styles are imported per component, never the whole library.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    preloadFirstPages(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
@@ -124,6 +125,9 @@ describe('the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+  const chunk = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(',')}]\n`
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'home-Ab12Cd.js'), chunk)
   const served = useApp({ distDir: dist })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
@@ -146,5 +150,28 @@ describe('the built app', () => {
 
   it('still answers the API', async () => {
     expect((await served().inject({ url: `${V1}/cat/allLevelOne` })).json().code).toBe(0)
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=0, br;q=0', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends a hashed chunk for "accept-encoding: %s" as %s, cached for good', async (accept, coding, decode) => {
+    const res = await served().inject({ url: '/assets/home-Ab12Cd.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers.vary).toContain('accept-encoding')
+    expect(decode(res.rawPayload).toString()).toBe(chunk)
+  })
+
+  it('has index.html revalidated, answers a known version with 304, and a missing chunk with 404', async () => {
+    const page = await served().inject({ url: '/' })
+    expect(page.headers['cache-control']).toBe('no-cache')
+    const again = await served().inject({ url: '/', headers: { 'if-none-match': String(page.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect((await served().inject({ url: '/assets/gone-Zz99.js' })).statusCode).toBe(404)
+    expect((await served().inject({ url: '/.vite/manifest.json' })).body).toContain('<title>app</title>')
   })
 })

@@ -43,6 +43,10 @@ export interface BuildOptions {
   devRoutes?: boolean
   /** HTTP status of the dev attribution endpoint (200 answers a record). */
   adServicesStatus?: number
+  /** Log every request (with `logger`); off unless asked for. */
+  requestLog?: boolean
+  /** Milliseconds added before every /api reply (the cold-start bench's slow network). */
+  apiDelayMs?: number
 }
 
 export const WEEK_SECONDS = 7 * 24 * 3600
@@ -81,7 +85,8 @@ function allowCors(app: FastifyInstance): void {
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
-      ? { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] }
+      ? // Requests are logged at info: below that only warnings and errors show, unless asked for.
+        { level: process.env.LOG_LEVEL ?? (opts.requestLog ? 'info' : 'warn'), redact: ['req.headers.authorization'] }
       : false,
   })
   const db = openDb(opts.dbFile ?? ':memory:')
@@ -102,6 +107,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   acceptAppBodies(app)
   allowCors(app)
+  const delay = opts.apiDelayMs ?? 0
+  if (delay > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/')) await new Promise((done) => setTimeout(done, delay))
+    })
+  }
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) req.log.error(err)

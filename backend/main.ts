@@ -20,6 +20,8 @@ const app = await buildApp({
   distDir: fromHere('../dist'),
   devSmsCode: env.DEV_SMS_CODE || '123456',
   logger: true,
+  // One line per request only when asked for: `LOG_REQUESTS=1`.
+  requestLog: env.LOG_REQUESTS === '1',
   qcWeChatChannels: env.QC_WECHAT_CHANNELS === undefined ? undefined : env.QC_WECHAT_CHANNELS.split(',').map((c) => c.trim()).filter(Boolean),
   qcWeChatUrl: env.QC_WECHAT_URL || undefined,
   adServicesStatus: positive('ADSERVICES_STATUS', env.ADSERVICES_STATUS, 200),

@@ -6,11 +6,14 @@ import { settings } from '@/service/settings'
 import { installShell } from './shell'
 import { runConsent } from '@/components/consent/useConsent'
 import { ENTRY_PAGE, onAppHideHook, onAppLaunch, onAppShowHook } from './appHooks'
+import { startHomeEarly } from './startEarly'
 import './styles/base.css'
 
 async function main(): Promise<void> {
   await setupPlatform()
   settings()
+  // Before anything is mounted: the dashboard's code and requests go out with the entry page's.
+  startHomeEarly(() => import('./pages/index/index.vue'))
   const app = createApp(App)
   installShell(app)
   app.mount('#app')

@@ -59,7 +59,36 @@ function isEnvelope(v: unknown): v is Envelope {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, data: unknown, options?: RequestOptions): Promise<Envelope<T>> {
+/** Replies asked for ahead of the page that will ask for them, by request. */
+const early = new Map<string, { reply: Promise<Envelope>; at: number }>()
+let sendingEarly = false
+/** An early reply older than this is left to the garbage and the page asks anew. */
+const EARLY_MS = 15000
+
+/**
+ * Sends now every request that `requests` makes, for a page that is about to make the same ones (the
+ * first page's loads while its code is still arriving). The page's identical request (same method,
+ * address, headers and body) then takes that reply instead of asking again; each is taken once.
+ */
+export function sendEarly(requests: () => void): void {
+  sendingEarly = true
+  try {
+    requests()
+  } finally {
+    sendingEarly = false
+  }
+}
+
+function send<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, data: unknown, options?: RequestOptions): Promise<Envelope<T>> {
+  try {
+    return sendOrTake<T>(method, path, params, data, options)
+  } catch (e) {
+    // Callers only ever get a promise, whatever fails.
+    return Promise.reject(e)
+  }
+}
+
+function sendOrTake<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, data: unknown, options?: RequestOptions): Promise<Envelope<T>> {
   // The page that sent the request: a request that ends without an envelope takes down its indicator only.
   const page = currentBusyOwner()
   const contentType = options?.header?.['content-type']
@@ -78,6 +107,28 @@ async function send<T>(method: 'GET' | 'POST', path: string, params: Params | un
     headers['content-type'] = encoded.type
   }
 
+  const key = JSON.stringify([method, url, headers, body])
+  if (sendingEarly) {
+    const reply = deliver<T>(method, path, url, headers, body, page)
+    // Nobody may ever take it: its failure is no one's to handle.
+    reply.catch(() => undefined)
+    early.set(key, { reply, at: Date.now() })
+    return reply
+  }
+  const held = early.get(key)
+  early.delete(key)
+  if (held && Date.now() - held.at < EARLY_MS) return held.reply as Promise<Envelope<T>>
+  return deliver<T>(method, path, url, headers, body, page)
+}
+
+async function deliver<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  page: number | undefined,
+): Promise<Envelope<T>> {
   let status: number
   let text: string
   try {

@@ -11,7 +11,9 @@ const observers = new WeakMap<HTMLElement, ResizeObserver>()
  * between them; the face is made smaller only when one piece alone is wider than the box.
  */
 export function fitText(el: HTMLElement): void {
-  el.style.fontSize = ''
+  // Touch the style only when a face was set: a write between two reads makes the browser lay the whole
+  // page out again, once per figure.
+  if (el.style.fontSize) el.style.fontSize = ''
   const box = el.clientWidth
   const needed = el.scrollWidth
   if (box === 0 || needed <= box) return

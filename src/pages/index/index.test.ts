@@ -102,7 +102,8 @@ describe('home dashboard page', () => {
     await w.find('[data-testid="board-business"] [data-testid="board-chip"]').trigger('click')
     await flushPromises()
     expect(fake.store.read('catVal')).toBe(3)
-    expect([...document.body.querySelectorAll('.sort-popup__radio')].map((r) => r.textContent?.trim())).toEqual(['服装', '电子'])
+    // The picker's code loads on its first opening.
+    await vi.waitFor(() => expect([...document.body.querySelectorAll('.sort-popup__radio')].map((r) => r.textContent?.trim())).toEqual(['服装', '电子']))
 
     document.body.querySelector<HTMLElement>('.van-popup__close-icon')?.click()
     await flushPromises()

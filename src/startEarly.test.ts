@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { readSettings, useSettings } from '@/service/settings'
+import { serviceClient } from '@/service/serviceClient'
+import { useHome } from '@/pages/index/useHome'
+import { startHomeEarly } from './startEarly'
+
+vi.mock('@/runtime', () => ({ push: vi.fn(), switchTab: vi.fn() }))
+
+let fake: FakePlatform
+const paths = () => fake.requests.map((r) => new URL(r.url).pathname.replace('/api/ozon-appreport/v1', ''))
+
+beforeEach(() => {
+  history.replaceState(null, '', '#')
+  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+})
+
+describe('the head start of a cold start', () => {
+  const started = { privacyConsent: true, isInit: true }
+
+  it.each([
+    ['a usual start', started, 6],
+    ['a start back from the ranking list (boards kept)', { ...started, prePage: 'pages/index/pages/rankList' }, 3],
+  ])("sends the dashboard's first requests once, and its first show takes their replies: %s", async (_name, store, count) => {
+    fake = installFakePlatform({ store })
+    fake.respond(() => json({ code: 0, data: [{ skuId: 1, skuName: 'A', shopId: 2, shopName: 'S', catNameCn: 'C', imgUrl: 'https://cdn/b.png', url: '' }] }))
+    const loadPage = vi.fn(async () => ({}))
+    startHomeEarly(loadPage)
+    expect(loadPage).toHaveBeenCalled()
+    expect(fake.requests).toHaveLength(count)
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    // Nothing asked twice: every request of the show was one sent ahead.
+    expect(paths()).toHaveLength(count)
+    expect(home.records.value).toHaveLength(1)
+    if (count === 6) expect(home.goodsList.value).toHaveLength(1)
+    // The next show asks anew.
+    home.show()
+    expect(fake.requests.length).toBeGreaterThan(count)
+  })
+
+  it.each([
+    ['the guide not finished', { privacyConsent: true }],
+    ['consent not given on Android', { isInit: true }],
+    ['a signed-in user held at the gate', { ...started, IS_OPEN_ADD_QCWECHAT: true, customerParm: { qcAddStatus: 0, qcAppWeChatUrl: 'https://work.weixin.qq.com/x' } }],
+  ])('sends nothing ahead with %s', (_name, store) => {
+    fake = installFakePlatform({ store })
+    const loadPage = vi.fn(async () => ({}))
+    startHomeEarly(loadPage)
+    expect(loadPage).not.toHaveBeenCalled()
+    expect(fake.requests).toEqual([])
+  })
+
+  it('sends nothing ahead when the address holds a stack that starts elsewhere', () => {
+    fake = installFakePlatform({ store: started })
+    history.replaceState(null, '', '#/pages/mine/mine')
+    startHomeEarly(async () => ({}))
+    expect(fake.requests).toEqual([])
+  })
+
+  it('hands an early failure to the one identical request, and lets the next ask anew', async () => {
+    fake = installFakePlatform({ store: started })
+    fake.respond(() => Promise.reject(new TypeError('network')))
+    startHomeEarly(async () => ({}))
+    await flushPromises()
+    const banners = () => serviceClient.get('/ozon-appreport/v1/home/homeData', { tenantId: 13 }, { header: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } })
+    await expect(banners()).rejects.toMatchObject({ kind: 'no-reply' })
+    expect(fake.requests).toHaveLength(6)
+    await expect(banners()).rejects.toMatchObject({ kind: 'no-reply' })
+    expect(fake.requests).toHaveLength(7)
+  })
+})

@@ -1,0 +1,43 @@
+/**
+ * The cold start's head start: when the run will open on the home dashboard, its page code and its
+ * requests start at once, while the entry page's code is still on its way, instead of one after the
+ * other. The dashboard's own requests then take these replies (see `sendEarly`).
+ */
+import { platform } from '@/platform'
+import { parseStackHash } from '@/runtime/mirror'
+import { PATHS } from '@/runtime/routes'
+import { mustPassGate } from './appHooks'
+import { hasConsented } from '@/components/consent/useConsent'
+import { sendEarly } from '@/service/serviceClient'
+import { BigSalesList, businessTop5, getIndexInfo, getParentSortList, goodsTop5, shopTop5 } from '@/service/home'
+import type { Top5Request } from '@/service/home'
+import { getItem } from '@/service/storage'
+
+/** What the dashboard's boards ask for while no category is chosen. */
+const FIRST_TOP5: Top5Request = { catId: '', catLevel: '', typeId: 0, pageNum: 1, pageSize: 5 }
+
+/** The run opens on the dashboard: no consent to ask, no gate, the guide done, no other stack to rebuild. */
+export function opensOnHome(): boolean {
+  if (platform().system().platform === 'android' && !hasConsented()) return false
+  if (mustPassGate(getItem('customerParm')) || !getItem('isInit')) return false
+  const kept = typeof location === 'undefined' ? [] : parseStackHash(location.hash)
+  const bottom = kept[0]?.split('?')[0].replace(/^\/+/, '')
+  return bottom === undefined || bottom === PATHS.entry || bottom === PATHS.home
+}
+
+/** Starts the dashboard's code and its first show's requests, when the run opens there. */
+export function startHomeEarly(loadPage: () => Promise<unknown>): void {
+  if (!opensOnHome()) return
+  loadPage().catch(() => undefined)
+  sendEarly(() => {
+    void getIndexInfo()
+    void BigSalesList()
+    // Back from the ranking list the dashboard keeps its boards and asks for none.
+    if (getItem('prePage') !== PATHS.rankList) {
+      void goodsTop5(FIRST_TOP5)
+      void shopTop5(FIRST_TOP5)
+      void businessTop5(FIRST_TOP5)
+    }
+    void getParentSortList()
+  })
+}
