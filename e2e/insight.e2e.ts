@@ -37,7 +37,7 @@ async function untilTop(p: Phone, route: string) {
 }
 
 const top = (page: Page) => page.locator('[data-testid="page"][data-top="true"]')
-const busyGone = (page: Page) => page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
+const busyGone = (page: Page) => top(page).getByTestId('busy').waitFor({ state: 'hidden' })
 
 /** The address that opens the app on one page (the hash holds the page stack, each route encoded once more). */
 const at = (route: string) => `/#/${encodeURIComponent(route)}`
@@ -130,6 +130,40 @@ describe('product detail', () => {
     expect(await top(z.page).getByTestId('gd-rating').count()).toBe(0)
     await z.shot('product-zero-figures')
     await z.close()
+  })
+})
+
+describe('detail pages on a bad network', () => {
+  it('should show what they can and leave no busy indicator when replies fail or are broken', async () => {
+    const sku = await firstRanked('itemRanking/top5')
+    const p = await newPhone({
+      store: await signIn(),
+      path: at(`pages/goodsDetail/goodsDetail?skuid=${sku}`),
+      before: async (page) => {
+        await page.route('**/item/itemBase**', (route) => route.abort('internetdisconnected'))
+        await page.route('**/item/itemTrend**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":[null,{"timest":7}]}' }))
+        await page.route('**/item/itemData**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"服务异常"}' }))
+      },
+    })
+    const page = top(p.page)
+    await page.getByTestId('gd-not-found').waitFor()
+    await busyGone(p.page)
+    expect(await page.getByTestId('gd-cell').count()).toBe(16)
+    expect(await page.getByTestId('gd-add-monitor').isVisible()).toBe(true)
+    expect(p.errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+    await p.close()
+
+    const s = await newPhone({
+      store: await signIn(),
+      path: at('pages/goodsDetail/shopDetail?shopId=1234'),
+      before: async (page) => {
+        await page.route('**/shop/**', (route) => route.abort('internetdisconnected'))
+      },
+    })
+    await top(s.page).getByTestId('sd-not-found').waitFor()
+    await busyGone(s.page)
+    expect(s.errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+    await s.close()
   })
 })
 
