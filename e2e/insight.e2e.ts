@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, newPhone, recordPosts, topRoute } from './phone'
+import { baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, topRoute } from './phone'
 import type { Phone } from './phone'
 
 const started = { privacyConsent: true, isInit: true }
@@ -247,6 +247,24 @@ describe('monitoring', () => {
     await p.close()
   })
 
+  it('should page the monitored products as the list is scrolled to its end', async () => {
+    const store = await signIn()
+    const res = await fetch(`${baseURL()}/api/ozon-appreport/v1/itemRanking/hot`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: 1, pageSize: 12 }) })
+    const skus = ((await res.json()) as { data: { list: Array<{ skuId: number }> } }).data.list.map((r) => String(r.skuId))
+    await fetch(`${baseURL()}/api/ozon-appreport/v1/monitorItem/addItemMonitor`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token as string}` }, body: JSON.stringify({ values: skus }) })
+    const m = await newPhone({ store, path: at('pages/mine/pages/monitor') })
+    const pages = recordPosts(m.page, '/monitorItemPage')
+    await untilTop(m, 'pages/mine/pages/monitor')
+    await expect.poll(() => monitorRows(m.page).count()).toBe(10)
+    await scrollTopPageToEnd(m.page)
+    await expect.poll(() => monitorRows(m.page).count()).toBe(12)
+    expect(pages.map((b) => b.pageNum)).toEqual([1, 2])
+    await monitorRows(m.page).first().locator('.zk-row__body').click()
+    await untilTop(m, 'pages/goodsDetail/goodsDetail')
+    expect(await m.stored('skuId')).toBe(Number(skus.at(-1)))
+    await m.close()
+  })
+
   it('should list monitored shops on their tab, search them, and cancel one with a mouse', async () => {
     const store = await signIn()
     const shops: number[] = []
@@ -306,6 +324,11 @@ describe('monitoring', () => {
     await p.page.getByTestId('no-monitor-card').waitFor({ state: 'hidden' })
     await page.getByTestId('gd-add-monitor').click()
     await p.page.getByTestId('no-monitor-card').waitFor()
+    // A tap beside the card only hides it: the page still holds it as shown, so a new tap shows nothing.
+    await p.page.touchscreen.tap(20, 820)
+    await p.page.getByTestId('no-monitor-card').waitFor({ state: 'hidden' })
+    await page.getByTestId('gd-add-monitor').click()
+    await expect.poll(() => p.page.getByTestId('no-monitor-card').isVisible()).toBe(false)
     expect(adds).toEqual([])
     await p.close()
   })
