@@ -71,6 +71,14 @@ describe('the login page', () => {
     expect(page.isShowConfirm.value).toBe(true)
   })
 
+  it.each([
+    [{ loginWay: '3' }, 3],
+    [{ loginWay: '4' }, 0],
+    [{ loginWay: '3', updatePasswordCredential: 'pc' }, 4],
+  ])('opens query %j on form %i', (query, way) => {
+    expect(open(query).loginWay.value).toBe(way)
+  })
+
   it('follows the phone number and calling code', () => {
     const page = open()
     expect(page.isCodeActive.value).toBe(false)

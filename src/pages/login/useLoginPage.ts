@@ -216,6 +216,8 @@ export function useLoginPage() {
   onLoad((query) => {
     isShowConfirm.value = true
     if (query.updatePasswordCredential) offerFirstPassword(query.updatePasswordCredential)
+    // The stand-alone recovery page hands over here, straight to the recovery steps.
+    else if (query.loginWay === '3') loginWay.value = 3
   })
 
   onShow(() => {
