@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { currentPages, push } from '@/runtime'
 import { routes } from '@/runtime/routes'
-import { removeItem, SESSION_KEYS } from './storage'
+import { removeItem, SESSION_KEYS, setItem } from './storage'
 import { resertControllT } from './controllT'
 
 export const LOGIN_PAGE = routes.login()
@@ -28,4 +28,14 @@ export function expireSession(): void {
     removeItem('token')
     if (!loginOnTop()) push(LOGIN_PAGE)
   }, 1000)
+}
+
+/**
+ * Sign-out by the user: the session keys go (the install-attribution id stays) and the start flags are
+ * set, so the next start skips the first-start steps. Where the app goes next is the caller's choice.
+ */
+export function signOut(): void {
+  for (const key of SESSION_KEYS) removeItem(key)
+  setItem('isShowXY', true)
+  setItem('isInit', true)
 }

@@ -5,8 +5,9 @@ import { asNumeric, isRecord } from '@/service/reply'
 import { quietly, serviceClient } from '@/service/serviceClient'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { routes } from '@/runtime/routes'
-import { getItem, removeItem, setItem, SESSION_KEYS } from '@/service/storage'
+import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
+import { signOut as endSession } from '@/service/session'
 
 
 type QuotaEntry = 'itemMonitor' | 'shopMonitor' | 'similarItemSearch'
@@ -62,9 +63,7 @@ export function useMine() {
 
   function signOut(): void {
     usersInfo.value = {}
-    for (const key of SESSION_KEYS) removeItem(key)
-    setItem('isShowXY', true)
-    setItem('isInit', true)
+    endSession()
     isShowLogout.value = false
     push(routes.login())
   }

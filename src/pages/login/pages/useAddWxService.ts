@@ -3,7 +3,8 @@ import { mustPassGate } from '@/appHooks'
 import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
-import { getItem, removeItem, SESSION_KEYS, setItem } from '@/service/storage'
+import { signOut } from '@/service/session'
+import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
 import { getQcWeChatStatus } from '@/service/account'
 import { ServiceError } from '@/service/serviceClient'
@@ -81,10 +82,7 @@ export function useAddWxService() {
     usersInfo.value = {}
     stopPoll()
     customerParm = undefined
-    // The attribution id (IOS_AD_ID) outlives the session.
-    for (const key of SESSION_KEYS) removeItem(key)
-    setItem('isShowXY', true)
-    setItem('isInit', true)
+    signOut()
     isShowLogout.value = false
     relaunch(routes.home())
   }
