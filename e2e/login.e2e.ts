@@ -241,3 +241,32 @@ describe('an expired session', () => {
     await p.close()
   })
 })
+
+describe('the login form controls', () => {
+  it('should pick a calling code from the sheet, keeping the number and lifting the 11-digit limit', async () => {
+    const p = await loginPage()
+    const input = top(p).getByTestId('phone-input')
+    await input.fill('1380013800099')
+    expect(await input.inputValue()).toBe('13800138000')
+    await top(p).getByTestId('phone-prefix').click()
+    await p.page.locator('.van-action-sheet__item').first().waitFor()
+    await p.page.waitForTimeout(400)
+    await p.shot('login-calling-codes')
+    expect(await p.page.locator('.van-action-sheet__item').first().textContent()).toContain('+86')
+    await p.page.locator('.van-action-sheet__item').filter({ hasText: '+7' }).click()
+    await expect.poll(() => top(p).getByTestId('phone-prefix').textContent()).toContain('+7')
+    expect(await input.inputValue()).toBe('13800138000')
+    await input.fill('9161234567890')
+    expect(await input.inputValue()).toBe('9161234567890')
+    await p.close()
+  })
+
+  it('should open the documents in the system browser', async () => {
+    const p = await loginPage()
+    await p.context.route(/agreement/, (r) => r.fulfill({ contentType: 'text/html', body: '用户协议' }))
+    const popup = p.context.waitForEvent('page')
+    await top(p).getByTestId('agreement-link').click()
+    expect((await popup).url()).toMatch(/^https:\/\/.*agreement/)
+    await p.close()
+  })
+})
