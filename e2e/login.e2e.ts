@@ -141,6 +141,22 @@ describe('signing in', () => {
   })
 })
 
+describe('a sign-in without a reply', () => {
+  it('should say so and leave no busy indicator behind', async () => {
+    const p = await loginPage()
+    await p.page.route('**/ram/v1/user/loginAccount', (r) => r.abort())
+    await top(p).getByTestId('to-password').click()
+    await top(p).getByTestId('phone-input').fill('13900000001')
+    await top(p).getByTestId('password-input').fill('whatever')
+    await top(p).getByTestId('agreement-box').click()
+    await top(p).getByTestId('login-submit').click()
+    await toast(p, '网络异常，请稍后重试')
+    expect(await p.page.locator('[data-testid="busy"]:visible').count()).toBe(0)
+    expect(await topRoute(p.page)).toBe('pages/login/index')
+    await p.close()
+  })
+})
+
 describe('password recovery', () => {
   it('should go from the password form through captcha and code to "重置成功" and a fresh login page', async () => {
     const phone = freshPhone()
