@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, newPhone, topRoute } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, started, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
-const started = { privacyConsent: true, isInit: true }
 const LOGIN = '/#/pages/login/index'
 const DEV_CODE = '123456'
 
@@ -12,13 +11,8 @@ let numbers = 0
 /** A phone number of its own for each journey (they share one stand-in). */
 const freshPhone = () => `137${String(process.pid % 10000).padStart(4, '0')}${String(++numbers).padStart(4, '0')}`
 
-async function untilTop(p: Phone, route: string) {
-  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
-}
-
 const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
 const toast = (p: Phone, text: string) => p.page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 })
-const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(baseURL() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })

@@ -3,7 +3,8 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
-import { readSettings, useSettings } from './settings'
+import { resetFakeRuntime } from '@/test/fakeRuntime'
+import { useTestSettings } from '@/test/kit'
 import {
   loginPagePath,
   oneClickPath,
@@ -16,7 +17,7 @@ import {
 } from './account'
 import type { SignInPath } from './account'
 
-vi.mock('@/runtime', () => ({ push: vi.fn(), relaunch: vi.fn(), switchTab: vi.fn(), redirect: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 type Replies = Partial<Record<'loginAccount' | 'createAccessToken' | 'getChannelOption', unknown>>
@@ -37,10 +38,9 @@ const request = smsSignInRequest({ account: '13800138000', messageCode: '123456'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
+  resetFakeRuntime()
   fake = installFakePlatform({ store: { 'controll-t': 'old-stamp', IOS_AD_ID: 77 } })
-  vi.mocked(relaunch).mockClear()
-  vi.mocked(switchTab).mockClear()
 })
 
 afterEach(() => {

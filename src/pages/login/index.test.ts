@@ -3,26 +3,19 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { readSettings, useSettings } from '@/service/settings'
+import { fire, resetFakeRuntime } from '@/test/fakeRuntime'
+import { useTestSettings } from '@/test/kit'
 import LoginPage from './index.vue'
 
-const hooks: { load?: (q: Record<string, string>) => void; show?: () => void } = {}
-vi.mock('@/runtime', () => ({
-  push: vi.fn(),
-  relaunch: vi.fn(),
-  switchTab: vi.fn(),
-  redirect: vi.fn(),
-  onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn),
-  onShow: (fn: () => void) => (hooks.show = fn),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 let page: VueWrapper | undefined
 
 function open(query: Record<string, string> = {}) {
   const w = mount(LoginPage, { global: { stubs: { safeHeight: true } }, attachTo: document.body })
-  hooks.load?.(query)
-  hooks.show?.()
+  fire.load(query)
+  fire.show()
   page = w
   return w
 }
@@ -36,9 +29,8 @@ const consent = () => document.querySelector('[data-testid="login-consent"]')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useSettings(
-    readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_DOC_AGREEMENT: 'https://d/agreement', VITE_DOC_PRIVACY: 'https://d/privacy', VITE_DOC_SDK: 'https://d/sdk' }),
-  )
+  useTestSettings({ VITE_DOC_AGREEMENT: 'https://d/agreement', VITE_DOC_PRIVACY: 'https://d/privacy', VITE_DOC_SDK: 'https://d/sdk' })
+  resetFakeRuntime()
   fake = installFakePlatform()
   fake.respond(() => json({ code: 200 }))
 })
@@ -80,7 +72,7 @@ describe('the login page', () => {
     if (way === 5 || way === 6) {
       fake.store.write('txCode', { ret: 0, ticket: 't', randstr: 'r', loginWay: '5' })
       await w.get('[data-testid="phone-input"]').setValue('13800138000')
-      hooks.show?.()
+      fire.show()
       await flushPromises()
       if (way === 6) {
         await w.get('[data-testid="code-cells-input"]').setValue('123456')
@@ -104,7 +96,7 @@ describe('the login page', () => {
     const w = open()
     await w.get('[data-testid="phone-input"]').setValue('13800138000')
     fake.store.write('txCode', { ret: 0, ticket: 't', randstr: 'r', loginWay: '5' })
-    hooks.show?.()
+    fire.show()
     await flushPromises()
     expect(w.get('[data-testid="recover-countdown"]').text()).toBe('60秒后重新获取')
     expect(has(w, 'request-again')).toBe(false)
@@ -126,7 +118,7 @@ describe('the login page', () => {
     expect((w.get('[data-testid="phone-input"]').element as HTMLInputElement).value).toBe('13800')
     expect(w.get('[data-testid="code-request"]').classes()).toContain('account-field__action--on')
     fake.store.write('txCode', { ret: 0, ticket: 't', randstr: 'r', loginWay: '0' })
-    hooks.show?.()
+    fire.show()
     await flushPromises()
     expect(w.get('[data-testid="code-countdown"]').text()).toBe('60s')
     vi.advanceTimersByTime(1000)

@@ -4,10 +4,11 @@ import type { FakePlatform } from '@/platform/fake'
 import { installOneClick } from '@/platform/oneClick'
 import type { OneClickService } from '@/platform/oneClick'
 import { switchTab } from '@/runtime'
-import { readSettings, useSettings } from '@/service/settings'
+import { resetFakeRuntime } from '@/test/fakeRuntime'
+import { useTestSettings } from '@/test/kit'
 import { authPageSettings, oneClickLogin } from './oneClickLogin'
 
-vi.mock('@/runtime', () => ({ push: vi.fn(), relaunch: vi.fn(), switchTab: vi.fn(), redirect: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 let closed: number
@@ -29,10 +30,10 @@ const TOKEN = { code: 200, accessToken: 'tok', user: {}, customerParm: {} }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_ONE_CLICK_ACTION: 'carrierLogin', VITE_PLATFORM_APP_ID: 'app-9' }))
+  useTestSettings({ VITE_ONE_CLICK_ACTION: 'carrierLogin', VITE_PLATFORM_APP_ID: 'app-9' })
+  resetFakeRuntime()
   fake = installFakePlatform({ store: { IOS_AD_ID: 'ad-1' } })
   closed = 0
-  vi.mocked(switchTab).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -3,20 +3,12 @@ import { effectScope } from 'vue'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
-import { push } from '@/runtime'
-import { readSettings, useSettings } from '@/service/settings'
+import { fire, nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { useTestSettings } from '@/test/kit'
 import { passwordProblem } from './passwordChecks'
 import { useLoginPage } from './useLoginPage'
 
-const hooks: { load?: (q: Record<string, string>) => void; show?: () => void } = {}
-vi.mock('@/runtime', () => ({
-  push: vi.fn(),
-  relaunch: vi.fn(),
-  switchTab: vi.fn(),
-  redirect: vi.fn(),
-  onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn),
-  onShow: (fn: () => void) => (hooks.show = fn),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -28,15 +20,15 @@ function open(query: Record<string, string> = {}, store: Record<string, unknown>
   fake = installFakePlatform({ store })
   fake.respond(() => json({ code: 200 }))
   const page = effectScope().run(() => useLoginPage())!
-  hooks.load?.(query)
-  hooks.show?.()
+  fire.load(query)
+  fire.show()
   return page
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
-  vi.mocked(push).mockClear()
+  useTestSettings()
+  resetFakeRuntime()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -57,11 +49,11 @@ describe('the login page', () => {
     const page = open()
     expect(page.isShowConfirm.value).toBe(true)
     page.refuse()
-    hooks.show?.()
+    fire.show()
     expect(page.isShowConfirm.value).toBe(true)
     page.radiovalue1.value = true
     page.refuse()
-    hooks.show?.()
+    fire.show()
     expect(page.isShowConfirm.value).toBe(false)
   })
 
@@ -124,11 +116,11 @@ describe('the login page', () => {
   it('does nothing on "获取验证码" without a number, and asks for a captcha otherwise', () => {
     const page = open()
     page.requestSignInCode()
-    expect(push).not.toHaveBeenCalled()
+    expect(nav).toEqual([])
     expect(fake.toasts).toEqual([])
     page.loginForm.account = '13800138000'
     page.requestSignInCode()
-    expect(push).toHaveBeenCalledWith('/pages/webview/verify?loginWay=0')
+    expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
   })
 })
 
@@ -140,7 +132,7 @@ describe('the captcha hand-over on showing', () => {
     page.loginForm.account = '13800138000'
     fake.respond(() => json({ code: 500, message: 'refused' }))
     fake.store.write('txCode', passed('0'))
-    hooks.show?.()
+    fire.show()
     await flush()
     expect(body(sent('publicMessageNew')[0])).toEqual({
       mobilePhone: '13800138000',
@@ -159,7 +151,7 @@ describe('the captcha hand-over on showing', () => {
     const page = open()
     page.loginForm.account = '13800138000'
     fake.store.write('txCode', passed('5'))
-    hooks.show?.()
+    fire.show()
     await flush()
     expect(page.loginWay.value).toBe(5)
     expect(sent('publicMessageNew')).toHaveLength(1)
@@ -169,7 +161,7 @@ describe('the captcha hand-over on showing', () => {
   it('keeps a sign-in result while the number is empty and uses it on the next "获取验证码"', async () => {
     const page = open()
     fake.store.write('txCode', passed('0'))
-    hooks.show?.()
+    fire.show()
     await flush()
     expect(fake.requests).toEqual([])
     expect(fake.store.read('txCode')).toEqual(passed('0'))
@@ -177,14 +169,14 @@ describe('the captcha hand-over on showing', () => {
     page.requestSignInCode()
     await flush()
     expect(sent('publicMessageNew')).toHaveLength(1)
-    expect(push).not.toHaveBeenCalled()
+    expect(nav).toEqual([])
   })
 
   it('ignores a result stored without loginWay', async () => {
     const page = open()
     page.loginForm.account = '13800138000'
     fake.store.write('txCode', passed())
-    hooks.show?.()
+    fire.show()
     await flush()
     expect(fake.requests).toEqual([])
     expect(page.loginWay.value).toBe(0)
@@ -195,7 +187,7 @@ describe('the captcha hand-over on showing', () => {
     page.loginForm.account = '13800138000'
     fake.respond(() => Promise.reject(new Error('down')))
     fake.store.write('txCode', passed('0'))
-    hooks.show?.()
+    fire.show()
     await flush()
     expect(fake.store.read('txCode')).toBeUndefined()
     expect(page.interval.value).toBe(0)
@@ -222,14 +214,14 @@ describe('recovery and first password', () => {
     expect(fake.toasts).toEqual(['重置成功'])
     expect(fake.loading.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(push).toHaveBeenCalledWith('/pages/login/index')
+    expect(nav).toEqual(['push /pages/login/index'])
   })
 
   it('clears the count-down after a refused reset so a new code may be asked at once', async () => {
     const page = open()
     page.loginForm.account = '13800138000'
     fake.store.write('txCode', { ret: 0, ticket: 't', randstr: 'r', loginWay: '5' })
-    hooks.show?.()
+    fire.show()
     await flush()
     expect(page.interval.value).toBe(60)
     fake.respond(() => json({ code: 400, message: '验证码错误' }))
