@@ -116,7 +116,7 @@ const config = {
   build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Vant's ES build imports its own CSS; let Vite handle those files.
     server: { deps: { inline: ['vant'] } },

@@ -4,6 +4,7 @@ import { getChannelOption } from '@/service/account'
 import { fetchAttribution } from '@/service/attribution'
 import { quietly } from '@/service/serviceClient'
 import { invite } from '@/service/settings'
+import { mustPassGate } from '@/service/gate'
 import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm } from '@/service/storage'
 
@@ -21,14 +22,6 @@ export async function refreshChannelOption(): Promise<void> {
   if (res?.code === 200 && res.data) {
     setItem('IS_OPEN_ADD_QCWECHAT', Boolean(res.data.openAddQCWeChat))
   }
-}
-
-/**
- * A signed-in user of a gated channel who has not added the contact must pass the gate first.
- * The channel flag is tested for truth only: the sign-in flow stores the reply's value unchanged.
- */
-export function mustPassGate(parm: CustomerParm | ''): boolean {
-  return parm !== '' && parm.qcAddStatus !== 1 && Boolean(getItem('IS_OPEN_ADD_QCWECHAT')) && Boolean(parm.qcAppWeChatUrl)
 }
 
 export const ENTRY_PAGE = routes.entry()

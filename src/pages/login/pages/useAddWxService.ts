@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { mustPassGate } from '@/appHooks'
+import { mustPassGate } from '@/service/gate'
 import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'

@@ -1,0 +1,81 @@
+/**
+ * Which folder of src/ may import which, enforced by the linter (the rules are written out in the
+ * README under "Import rules"). Import paths are resolved (`@/…` and relative), so a rule cannot be
+ * stepped round by writing the path another way.
+ */
+import { existsSync, statSync } from 'node:fs'
+import path from 'node:path'
+
+const SRC = path.resolve(import.meta.dirname, '..', 'src')
+
+/** What each folder may import besides itself. `app` is the files directly under src/. */
+const ALLOWED = {
+  utils: ['platform', 'static'],
+  platform: [],
+  runtime: ['platform', 'utils', 'static', 'styles'],
+  service: ['platform', 'runtime', 'utils', 'static'],
+  composables: ['service', 'platform', 'runtime', 'utils'],
+  navigation: ['service', 'platform', 'runtime', 'utils'],
+  components: ['composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  pages: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  app: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+}
+
+const isTestFile = (file) => /\.test\.ts$/.test(file) || file.startsWith(path.join(SRC, 'test') + path.sep)
+
+/** { floor, group } of a file under src/, or undefined outside it. */
+function place(file) {
+  const rel = path.relative(SRC, file)
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined
+  const parts = rel.split(path.sep)
+  // A folder straight under src/ (`@/platform`) is that floor; a file there is the app's own.
+  if (parts.length === 1 && !(existsSync(file) && statSync(file).isDirectory())) return { floor: 'app', group: '' }
+  return { floor: parts[0], group: parts[0] === 'pages' ? parts[1] : '' }
+}
+
+function resolve(spec, file) {
+  if (spec.startsWith('@/')) return path.join(SRC, spec.slice(2))
+  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(file), spec)
+  return undefined
+}
+
+/** Why the import is refused, or undefined when it is allowed. */
+export function refusal(fromFile, spec) {
+  const target = resolve(spec, fromFile)
+  if (!target) return undefined
+  const from = place(fromFile)
+  const to = place(target)
+  if (!from || !to) return undefined
+  const test = isTestFile(fromFile)
+  if (to.floor === 'test' && !test) return 'src/test is for tests only'
+  if (to.floor === 'platform' && /(^|\/)fake(\.ts)?$/.test(spec) && !test) return 'platform/fake is for tests only'
+  if (test) {
+    // Tests may use the kit and the fakes, and otherwise keep to the rules of the code they test.
+    if (to.floor === 'test' || from.floor === 'test') return undefined
+  }
+  if (from.floor === 'pages' && to.floor === 'pages') {
+    return to.group === from.group ? undefined : `a page imports only its own folder (pages/${from.group}), not pages/${to.group}`
+  }
+  if (from.floor === to.floor) return undefined
+  const allowed = ALLOWED[from.floor]
+  if (!allowed) return undefined
+  if (to.floor === 'pages') {
+    return from.floor === 'runtime' ? 'the runtime knows pages only through the page table' : `${from.floor} never imports pages`
+  }
+  return allowed.includes(to.floor) ? undefined : `${from.floor} may not import ${to.floor} (it sits on a higher floor)`
+}
+
+const rule = {
+  meta: { type: 'problem', docs: { description: 'folder import rules of src/' }, schema: [] },
+  create(context) {
+    const check = (node) => {
+      const spec = node.source && node.source.type === 'Literal' ? node.source.value : undefined
+      if (typeof spec !== 'string') return
+      const why = refusal(context.filename, spec)
+      if (why) context.report({ node: node.source, message: `Import of '${spec}' refused: ${why}.` })
+    }
+    return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check }
+  },
+}
+
+export default { rules: { layers: rule } }

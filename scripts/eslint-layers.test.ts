@@ -1,0 +1,36 @@
+// @vitest-environment node
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { refusal } from './eslint-layers.js'
+
+const src = (file: string) => path.resolve(import.meta.dirname, '..', 'src', file)
+
+describe('folder import rules', () => {
+  it.each([
+    ['a page, its own folder', 'pages/index/index.vue', './components/HomeBoard.vue'],
+    ['a page, its own group by alias', 'pages/index/pages/rankList.vue', '@/pages/index/useHome'],
+    ['a page, the floors below', 'pages/index/index.vue', '@/components/rows/ProductRow.vue'],
+    ['a page, the runtime and its route builders', 'pages/index/useHome.ts', '@/runtime/routes'],
+    ['a component, the service', 'components/rows/rowFigures.ts', '@/service/home'],
+    ['the service, the platform', 'service/storage.ts', '@/platform'],
+    ['a test, the fake platform', 'pages/index/useHome.test.ts', '@/platform/fake'],
+    ['a test, the kit', 'components/header/Header.test.ts', '@/test/fakeRuntime'],
+    ['a package', 'pages/index/index.vue', 'vue'],
+  ])('should let %s be imported', (_name, from, spec) => {
+    expect(refusal(src(from), spec)).toBeUndefined()
+  })
+
+  it.each([
+    ['a page imports another page group', 'pages/index/useHome.ts', '@/pages/search/useSearch', 'a page imports only its own folder'],
+    ['a page reaches another group by a relative path', 'pages/index/pages/useRankList.ts', '../../mine/useMine', 'a page imports only its own folder'],
+    ['a component imports a page', 'components/rows/ProductRow.vue', '@/pages/index/useHome', 'components never imports pages'],
+    ['the runtime imports a page', 'runtime/host.ts', '../pages/index/index.vue', 'the runtime knows pages only through the page table'],
+    ['the service imports a component', 'service/home.ts', '@/components/rows/types', 'service may not import components'],
+    ['the service imports the app', 'service/account.ts', '@/appHooks', 'service may not import app'],
+    ['a utility imports the service', 'utils/figures.ts', '@/service/reply', 'utils may not import service'],
+    ['app code imports the fake platform', 'navigation/openDetail.ts', '@/platform/fake', 'platform/fake is for tests only'],
+    ['app code imports the test kit', 'service/home.ts', '@/test/kit', 'src/test is for tests only'],
+  ])('should refuse: %s', (_name, from, spec, why) => {
+    expect(refusal(src(from), spec)).toContain(why)
+  })
+})
