@@ -15,6 +15,7 @@ describe('folder import rules', () => {
     ['the service, the platform', 'service/storage.ts', '@/platform'],
     ['a test, the fake platform', 'pages/index/useHome.test.ts', '@/platform/fake'],
     ['a test, the kit', 'components/header/Header.test.ts', '@/test/fakeRuntime'],
+    ['a start-up test, a page composable', 'startEarly.test.ts', '@/pages/index/useHome'],
     ['a package', 'pages/index/index.vue', 'vue'],
   ])('should let %s be imported', (_name, from, spec) => {
     expect(refusal(src(from), spec)).toBeUndefined()
@@ -27,6 +28,7 @@ describe('folder import rules', () => {
     ['the runtime imports a page', 'runtime/host.ts', '../pages/index/index.vue', 'the runtime knows pages only through the page table'],
     ['the service imports a component', 'service/home.ts', '@/components/rows/types', 'service may not import components'],
     ['the service imports the app', 'service/account.ts', '@/appHooks', 'service may not import app'],
+    ['the start-up imports a page', 'main.ts', './pages/index/index.vue', 'app never imports pages'],
     ['a utility imports the service', 'utils/figures.ts', '@/service/reply', 'utils may not import service'],
     ['app code imports the fake platform', 'navigation/openDetail.ts', '@/platform/fake', 'platform/fake is for tests only'],
     ['app code imports the test kit', 'service/home.ts', '@/test/kit', 'src/test is for tests only'],

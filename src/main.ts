@@ -7,13 +7,16 @@ import { installShell } from './shell'
 import { runConsent } from '@/components/consent/useConsent'
 import { ENTRY_PAGE, onAppHideHook, onAppLaunch, onAppShowHook } from './appHooks'
 import { startHomeEarly } from './startEarly'
+import { pageLoader } from '@/runtime/pages'
+import { PATHS } from '@/runtime/routes'
 import './styles/base.css'
 
 async function main(): Promise<void> {
   await setupPlatform()
   settings()
   // Before anything is mounted: the dashboard's code and requests go out with the entry page's.
-  startHomeEarly(() => import('./pages/index/index.vue'))
+  // The page table's own loader, so this is the chunk the runtime opens.
+  startHomeEarly(() => pageLoader(PATHS.home)())
   const app = createApp(App)
   installShell(app)
   app.mount('#app')

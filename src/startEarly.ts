@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import { parseStackHash } from '@/runtime/mirror'
 import { PATHS } from '@/runtime/routes'
-import { mustPassGate } from './appHooks'
+import { mustPassGate } from '@/service/gate'
 import { hasConsented } from '@/components/consent/useConsent'
 import { sendEarly } from '@/service/serviceClient'
 import { BigSalesList, businessTop5, getIndexInfo, getParentSortList, goodsTop5, shopTop5 } from '@/service/home'
