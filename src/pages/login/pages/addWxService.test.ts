@@ -44,6 +44,7 @@ describe('customer-service gate page', () => {
     [{ userName: '李四' }, '尊贵的李四用户'],
     [{}, '尊贵的用户'],
     [undefined, '尊贵的用户'],
+    [{ userName: { bad: 1 } }, '尊贵的用户'],
   ])('greets user %j as "%s"', (user, greeting) => {
     installFakePlatform({ store: user ? { ...gated, user } : gated })
     const w = mount(GatePage)

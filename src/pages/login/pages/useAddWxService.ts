@@ -7,6 +7,7 @@ import { signOut } from '@/service/session'
 import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
 import { getQcWeChatStatus } from '@/service/account'
+import { asText, isRecord } from '@/service/reply'
 import { ServiceError } from '@/service/serviceClient'
 
 export const POLL_MS = 1500
@@ -56,8 +57,9 @@ export function useAddWxService() {
   }
 
   function load(): void {
-    const user = getItem('user')
-    usersInfo.value = user ? { ...user } : {}
+    const user: unknown = getItem('user')
+    const userName = isRecord(user) ? asText(user.userName) : undefined
+    usersInfo.value = userName === undefined ? {} : { userName }
     const parm = getItem('customerParm')
     if (mustPassGate(parm) && parm) {
       customerParm = { ...parm }

@@ -34,6 +34,8 @@ describe('cancellation code page', () => {
     ['its mobilePhone', { mobilePhone: '13900000000', userName: 'zhang' }, '13900000000'],
     ['its userName when mobilePhone is empty', { mobilePhone: '', userName: 'zhang' }, 'zhang'],
     ['nothing without a user', undefined, ''],
+    ['its number when stored as one', { mobilePhone: 13900000000 }, '13900000000'],
+    ['nothing for a user that is no record', 'zhang', ''],
   ])('shows the account as %s', (_, user, phone) => {
     const l = setup(user ? { user } : {})
     expect(l.users.phone).toBe(phone)

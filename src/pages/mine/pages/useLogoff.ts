@@ -6,6 +6,7 @@ import { useCountDown } from '@/composables/useCountDown'
 import { abandonAccountSend, confirmAbandonAccount, reportNoReply } from '@/service/account'
 import { captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/service/captcha'
 import type { HeldCaptcha } from '@/service/captcha'
+import { isRecord } from '@/service/reply'
 import { getItem, removeItem, SESSION_KEYS } from '@/service/storage'
 
 /** The cancellation code page: a captcha-guarded SMS code to the account's phone, then the cancellation. */
@@ -35,8 +36,9 @@ export function useLogoff() {
 
   /** On every showing: the account's phone, and a passed captcha of any origin sends the code at once. */
   function show(): void {
-    const user = getItem('user')
-    users.phone = (user && (user.mobilePhone || user.userName)) || ''
+    const user: unknown = getItem('user')
+    const field = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+    users.phone = isRecord(user) ? field(user.mobilePhone) || field(user.userName) : ''
     txCodeObj = readCaptcha()
     if (hasTicket(txCodeObj)) getCode()
   }
