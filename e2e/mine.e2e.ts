@@ -57,13 +57,17 @@ describe('me tab', () => {
 
   it('should show the masked phone and quotas, open each monitored tab, and sign out to the login page', async () => {
     const { phone, store } = await signIn()
+    await fetch(`${baseURL()}/api/dev/quota`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token}` },
+      body: JSON.stringify({ itemMonitor: 7, shopMonitor: 0, similarItemSearch: 12 }),
+    })
     const p = await newPhone({ store, permissions: ['clipboard-read', 'clipboard-write'] })
     await openTab(p, '我的')
     const name = mine(p.page).getByTestId('mine-name')
     await expect.poll(() => name.textContent()).toBe(`${phone.slice(0, 3)}***${phone.slice(7)}`)
-    await expect.poll(() => mine(p.page).getByTestId('mine-quota-value').allTextContents()).not.toEqual(['0', '0', '0'])
-    const figures = await mine(p.page).getByTestId('mine-quota-value').allTextContents()
-    expect(figures.every((f) => /^\d+$/.test(f))).toBe(true)
+    // Searches, shop monitors, product monitors, left to right; a used-up quota shows 0.
+    await expect.poll(() => mine(p.page).getByTestId('mine-quota-value').allTextContents()).toEqual(['12', '0', '7'])
     expect(await mine(p.page).getByTestId('mine-row').allTextContents()).toEqual(['我的专属顾问', '用户协议', '隐私协议', '注销账号', 'PC端更多数据介绍'])
     await p.shot('mine-signed-in')
 
@@ -71,6 +75,7 @@ describe('me tab', () => {
       await mine(p.page).getByTestId('mine-quota').nth(box).click()
       await untilTop(p, 'pages/mine/pages/monitor')
       expect(await p.stored('activeIndex')).toBe(tab)
+      await expect.poll(() => p.page.getByTestId('page-monitor').locator('.van-tab--active').textContent()).toBe(['产品监控', '店铺监控'][tab])
       await p.page.goBack()
       await untilTop(p, 'pages/mine/mine')
     }

@@ -2,18 +2,15 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { push, usePageBusy } from '@/runtime'
 import { asNumeric, isRecord } from '@/service/reply'
-import { quietly, serviceClient } from '@/service/serviceClient'
+import { getMonitorNum } from '@/service/monitor'
+import { quietly } from '@/service/serviceClient'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { routes } from '@/runtime/routes'
 import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
 import { signOut as endSession } from '@/service/session'
 
-
 type QuotaEntry = 'itemMonitor' | 'shopMonitor' | 'similarItemSearch'
-type QuotaRecord = Partial<Record<QuotaEntry, { remainder?: unknown } | null>>
-
-const getMonitorNum = () => serviceClient.post<QuotaRecord>('/ozon-appreport/v1/equityQuantity/query', {})
 
 /** The three quota boxes, left to right, with the monitor tab each opens (0 products, 1 shops). */
 export const quotaBoxes = [
@@ -40,7 +37,7 @@ export function useMine() {
   async function fetchQuotas(): Promise<void> {
     const res = await quietly(busy.run(getMonitorNum(), '加载中'))
     if (res?.code !== 0) return
-    const data = asRecord<QuotaRecord>(res.data)
+    const data = asRecord<Partial<Record<QuotaEntry, unknown>>>(res.data)
     for (const { entry } of quotaBoxes) monitorObj[entry] = asRecord(data[entry])
   }
 
