@@ -1,10 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, topRoute } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
-
-const started = { privacyConsent: true, isInit: true }
-const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
 
 // Fixed stand-in products and shops (backend/seed/detail.ts).
 const NOT_HOT = '4100000001'
@@ -15,25 +12,12 @@ const BLANK_SHOP = '4000001'
 
 afterAll(closeBrowser)
 
-/** A user of its own for each journey, signed in through the stand-in's test-only route. */
-async function signIn(quota?: Record<string, number>): Promise<Record<string, unknown>> {
-  const mobilePhone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const res = await fetch(`${baseURL()}/api/dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobilePhone }) })
-  const { data } = (await res.json()) as { data: { token: string; user: Record<string, unknown> } }
-  if (quota) {
-    await fetch(`${baseURL()}/api/dev/quota`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${data.token}` }, body: JSON.stringify(quota) })
-  }
-  return { ...started, token: data.token, user: data.user }
-}
+const signIn = signedInStore
 
 async function firstRanked(kind: 'itemRanking/top5' | 'shopRanking/top5'): Promise<string> {
   const res = await fetch(`${baseURL()}/api/ozon-appreport/v1/${kind}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: 1, pageSize: 5 }) })
   const { data } = (await res.json()) as { data: Array<{ skuId?: number; shopId?: number }> }
   return String(data[0].skuId ?? data[0].shopId)
-}
-
-async function untilTop(p: Phone, route: string) {
-  await expect.poll(() => topRoute(p.page), { timeout: 15_000 }).toBe(route)
 }
 
 const top = (page: Page) => page.locator('[data-testid="page"][data-top="true"]')
@@ -251,7 +235,7 @@ describe('monitoring', () => {
     const store = await signIn()
     const res = await fetch(`${baseURL()}/api/ozon-appreport/v1/itemRanking/hot`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: 1, pageSize: 12 }) })
     const skus = ((await res.json()) as { data: { list: Array<{ skuId: number }> } }).data.list.map((r) => String(r.skuId))
-    await fetch(`${baseURL()}/api/ozon-appreport/v1/monitorItem/addItemMonitor`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token as string}` }, body: JSON.stringify({ values: skus }) })
+    await fetch(`${baseURL()}/api/ozon-appreport/v1/monitorItem/addItemMonitor`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token}` }, body: JSON.stringify({ values: skus }) })
     const m = await newPhone({ store, path: at('pages/mine/pages/monitor') })
     const pages = recordPosts(m.page, '/monitorItemPage')
     await untilTop(m, 'pages/mine/pages/monitor')
@@ -272,7 +256,7 @@ describe('monitoring', () => {
       const res = await fetch(`${baseURL()}/api/ozon-appreport/v1/shopRanking/shopHotRanking`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: n + 1, pageSize: 1 }) })
       const id = ((await res.json()) as { data: { list: Array<{ shopId: number }> } }).data.list[0].shopId
       shops.push(id)
-      await fetch(`${baseURL()}/api/ozon-appreport/v1/monitorShop/addShopMonitor`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token as string}` }, body: JSON.stringify({ values: [id] }) })
+      await fetch(`${baseURL()}/api/ozon-appreport/v1/monitorShop/addShopMonitor`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token}` }, body: JSON.stringify({ values: [id] }) })
     }
     const m = await newPhone({ store: { ...store, activeIndex: 1 }, path: at('pages/mine/pages/monitor') })
     await untilTop(m, 'pages/mine/pages/monitor')

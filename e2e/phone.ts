@@ -113,3 +113,22 @@ export const appErrors = (p: Phone): string[] => p.errors.filter((e) => !e.inclu
 export async function untilTop(p: Phone, route: string, timeout = 15_000): Promise<void> {
   await expect.poll(() => topRoute(p.page), { timeout }).toBe(route)
 }
+
+/**
+ * The store of a fresh user signed in through the stand-in's test-only route (the journeys' stand-in
+ * has it); `quota` sets that user's remaining quotas first.
+ */
+export async function signedInStore(quota?: Record<string, number>): Promise<Record<string, unknown> & { token: string }> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${baseURL()}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as { data: { token: string; user: Record<string, unknown> } }
+  }
+  const mobilePhone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const { data } = await post('/dev/token', { mobilePhone })
+  if (quota) await post('/dev/quota', quota, data.token)
+  return { ...started, token: data.token, user: data.user }
+}
