@@ -9,7 +9,7 @@ export function numberOf(account: string): string {
 
 export function userRecord(user: UserRow) {
   const phone = numberOf(user.account)
-  return { userId: user.id, userName: phone, mobilePhone: phone, hasPassword: user.password_hash !== null }
+  return { userId: user.id, userName: phone, mobilePhone: phone }
 }
 
 /** Every stand-in user gets the same contact; it has not been added yet. */

@@ -40,8 +40,9 @@ export function sendCodeWithTicket(app: FastifyInstance, phone: Phone, ticket: u
   const refused = before?.()
   if (refused) return fail(400, refused)
   app.accounts.recordCodeSent(phone.account)
-  // The dev code is the only code there is; it is no secret. The number is logged masked.
-  app.log.info(`SMS code for ${masked(phone)}: ${app.config.devSmsCode} (dev code, nothing sent)`)
+  // The dev code is the only code there is; it is no secret. The number is logged masked. At warn level
+  // so that the quiet log of the dev start still shows it.
+  app.log.warn(`SMS code for ${masked(phone)}: ${app.config.devSmsCode} (dev code, nothing sent)`)
   return undefined
 }
 
