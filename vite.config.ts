@@ -12,7 +12,12 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 /** The app talks to its back end over https only; plain http is allowed for the stand-in on this machine. */
 function checkBaseUrl(url: string | undefined): void {
   if (!url) return
-  const u = new URL(url)
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    throw new Error(`VITE_BASE_URL is not an address (got ${JSON.stringify(url)}): give the back end's base URL ending in /api, e.g. https://api.example.com/api`)
+  }
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)
   if (u.protocol !== 'https:' && !(u.protocol === 'http:' && loopback)) {
     throw new Error(`VITE_BASE_URL must be an https address (got ${url})`)

@@ -11,8 +11,17 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   return n
 }
 
+/** A TCP port: digits only, 1–65535 ("70000", "1e4" and "80.5" are refused). */
+function tcpPort(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const n = /^\d+$/.test(value) ? Number(value) : Number.NaN
+  if (n >= 1 && n <= 65535) return n
+  console.error(`${name} must be a port number from 1 to 65535 (got ${value})`)
+  process.exit(1)
+}
+
 const host = env.HOST || '127.0.0.1'
-const port = positive('PORT', env.PORT, 8080)
+const port = tcpPort('PORT', env.PORT, 8080)
 
 const app = await buildApp({
   dbFile: env.DB_FILE || fromHere('./data/standin.db'),
@@ -27,7 +36,15 @@ const app = await buildApp({
   adServicesStatus: positive('ADSERVICES_STATUS', env.ADSERVICES_STATUS, 200),
 })
 
-await app.listen({ host, port })
+try {
+  await app.listen({ host, port })
+} catch (e) {
+  const code = (e as { code?: string }).code
+  const why = code === 'EADDRINUSE' ? `port ${port} is already in use (set PORT to another port)` : e instanceof Error ? e.message : String(e)
+  console.error(`the stand-in back end could not listen on ${host}:${port}: ${why}`)
+  await app.close().catch(() => undefined)
+  process.exit(1)
+}
 console.log(`Zarvik数据 stand-in back end on http://${host}:${port}`)
 
 const stop = () => {

@@ -35,9 +35,21 @@ async function waitFor(url: string, ms: number, alive: () => string | undefined)
   }
 }
 
+/** Fails when someone already listens on the port: the journeys must talk to their own server only. */
+function mustBeFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', (e: NodeJS.ErrnoException) =>
+      reject(new Error(e.code === 'EADDRINUSE' ? `E2E_PORT ${port} is already in use: the journeys start their own stand-in (leave E2E_PORT unset for a free port)` : e.message)),
+    )
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()))
+  })
+}
+
 export default async function setup(project: TestProject): Promise<() => void> {
   if (!existsSync('dist/index.html')) throw new Error('build the app first (npm run build)')
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort()
+  if (process.env.E2E_PORT) await mustBeFree(port)
   let exited: string | undefined
   let stopping = false
   server = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {

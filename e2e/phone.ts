@@ -31,10 +31,12 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A 390×844 touch phone; `store` seeds the app's key-value store before the first start. */
-export async function newPhone(opts: { store?: Record<string, unknown>; path?: string; before?: (page: Page) => Promise<void>; permissions?: string[] } = {}): Promise<Phone> {
+/** A 390×844 touch phone (or, with `mouse`, a desktop browser window); `store` seeds the app's key-value store before the first start. */
+export async function newPhone(opts: { store?: Record<string, unknown>; path?: string; before?: (page: Page) => Promise<void>; permissions?: string[]; mouse?: boolean } = {}): Promise<Phone> {
   const b = await launch()
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN' })
+  // `mouse`: a desktop browser with a mouse and no touch screen, at the same size.
+  const touch = !opts.mouse
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch, deviceScaleFactor: 1, locale: 'zh-CN' })
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseURL() })
   if (opts.store) {
     await context.addInitScript((seed: Record<string, unknown>) => {

@@ -43,3 +43,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Installs itself on import: mouse presses and moves become touch events. */
+declare module '@vant/touch-emulator'

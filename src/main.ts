@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { platform, setupPlatform } from '@/platform'
+import { emulateTouchWithMouse } from '@/platform/mouseTouch'
 import { onAppHide, onAppShow, startRuntime } from '@/runtime'
 import { settings } from '@/service/settings'
 import { installShell } from './shell'
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   // Before anything is mounted: the dashboard's code and requests go out with the entry page's.
   // The page table's own loader, so this is the chunk the runtime opens.
   startHomeEarly(() => pageLoader(PATHS.home)())
+  // A mouse in a desktop browser drives the pagers and swipe rows as a finger would.
+  void emulateTouchWithMouse()
   const app = createApp(App)
   installShell(app)
   app.mount('#app')

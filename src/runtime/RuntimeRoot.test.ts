@@ -66,6 +66,7 @@ vi.mock('./pages', async (importOriginal) => {
   const extra: Record<string, PageDef> = {
     'pages/test/counter': { route: 'pages/test/counter', title: '', bar: 'own', component: async () => Counter },
     'pages/test/plain': { route: 'pages/test/plain', title: '标题', bar: 'system', component: real.EMPTY_PAGE },
+    'pages/test/unbuilt': { route: 'pages/test/unbuilt', title: '未建页', bar: 'own', component: real.EMPTY_PAGE },
     'pages/test/loader': { route: 'pages/test/loader', title: '', bar: 'own', component: async () => Loader },
     'pages/test/tabLoader': { route: 'pages/test/tabLoader', title: '', bar: 'own', tab: 3, component: async () => Loader },
   }
@@ -120,6 +121,22 @@ describe('RuntimeRoot', () => {
     expect(life).toEqual({ mounts: 1, unmounts: 0 })
     expect(events).toEqual(['load {"from":"start"}', 'show', 'hide', 'show'])
     expect(section('pages/test/plain').exists()).toBe(false)
+  })
+
+  it.each([
+    ['above another page, back to it', true, 'pages/test/counter'],
+    ['alone on the stack, to the home tab', false, 'pages/index/index'],
+  ])("should give a page not built yet the table's title bar with a way back: %s", async (_name, above, after) => {
+    await startRuntime({ entry: above ? '/pages/test/counter' : '/pages/test/unbuilt' })
+    if (above) push('/pages/test/unbuilt')
+    await untilTop('pages/test/unbuilt')
+    const bar = () => section('pages/test/unbuilt').find('[data-testid="navbar"]')
+    await vi.waitFor(() => expect(bar().exists()).toBe(true))
+    // One bar only, and its title is the table's.
+    expect(section('pages/test/unbuilt').findAll('[data-testid="navbar"]')).toHaveLength(1)
+    expect(bar().text()).toBe('未建页')
+    await bar().find('button').trigger('click')
+    await untilTop(after)
   })
 
   it('should show the tab bar on tab pages only and keep a visited tab page', async () => {
