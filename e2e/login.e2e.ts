@@ -192,6 +192,18 @@ describe('password recovery', () => {
     await p.close()
   })
 
+  it('should come back with a message when the captcha cannot load', async () => {
+    const p = await loginPage()
+    await p.context.route('**/captcha/dev-captcha.js', (r) => r.fulfill({ status: 503, body: '' }))
+    await top(p).getByTestId('phone-input').fill(freshPhone())
+    await top(p).getByTestId('agreement-box').click()
+    await top(p).getByTestId('code-request').click()
+    await toast(p, '验证码加载失败，请稍后重试')
+    await untilTop(p, 'pages/login/index')
+    expect(await p.stored('txCode')).toBeUndefined()
+    await p.close()
+  })
+
   it('should close the captcha without sending a code', async () => {
     const p = await loginPage()
     await top(p).getByTestId('phone-input').fill(freshPhone())
