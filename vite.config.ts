@@ -62,6 +62,9 @@ function captchaPage(env: Record<string, string | undefined>): Plugin {
   }
 }
 
+/** Fetches the first page's requests ahead of the app (see the file). */
+const HEAD_START = 'src/headStart.ts'
+
 /** Pages whose code every cold start needs: the entry page and the home dashboard. */
 const FIRST_PAGES = ['src/pages/init/init.vue', 'src/pages/index/index.vue']
 
@@ -89,7 +92,15 @@ function preloadFirstPages(): Plugin {
         }
         for (const c of chunks) if (c.facadeModuleId && FIRST_PAGES.some((p) => c.facadeModuleId?.endsWith(p))) visit(c.fileName)
         const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        // The head start is its own small entry and runs first, before the app's bundle has arrived.
+        const head = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(HEAD_START))
         return [
+          // Written into the page when it stands alone, so it runs before anything else is even fetched.
+          ...(head && head.imports.length === 0
+            ? [{ tag: 'script', children: head.code, injectTo: 'head-prepend' as const }]
+            : head
+              ? [{ tag: 'script', attrs: { type: 'module', crossorigin: '', src: `./${head.fileName}` }, injectTo: 'head-prepend' as const }]
+              : []),
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
           ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
         ]
@@ -118,7 +129,13 @@ const config = {
     port: 5173,
     proxy: { '/api': backend, '/files': backend, '/market': backend, '/adservices': backend, '/captcha': backend },
   },
-  build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), headStart: fileURLToPath(new URL(`./${HEAD_START}`, import.meta.url)) } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],

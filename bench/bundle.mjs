@@ -20,8 +20,8 @@ function closure(key, seen = new Set()) {
 const gz = (file) => gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1)
 
-// Start-up, the entry page that decides where to go, and the dashboard itself.
-const roots = ['index.html', 'src/pages/init/init.vue', 'src/pages/index/index.vue']
+// Start-up and its head start, the entry page that decides where to go, and the dashboard itself.
+const roots = ['index.html', 'src/headStart.ts', 'src/pages/init/init.vue', 'src/pages/index/index.vue']
 const chunks = new Set()
 for (const root of roots) for (const k of closure(root)) chunks.add(k)
 

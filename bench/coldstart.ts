@@ -60,9 +60,9 @@ const PROBE = `(() => {
 
 async function run(browser: Browser, url: string, chart: boolean): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3, locale: 'zh-CN' })
-  await context.addInitScript(() => {
-    localStorage.setItem('privacyConsent', 'true')
-    localStorage.setItem('isInit', 'true')
+  // A returning user: consent given, guide done, the install's client marker stored.
+  await context.addInitScript({
+    content: `localStorage.setItem('privacyConsent', 'true'); localStorage.setItem('isInit', 'true'); localStorage.setItem('controll-t', '"1766400000000_2f4a1c3b5d.8"')`,
   })
   await context.addInitScript({ content: PROBE })
   const page = await context.newPage()

@@ -1,8 +1,12 @@
 import type { Http } from './types'
 import { fileAt } from './webPictures'
+import { headStartKey, takeHeadStart } from './headStart'
 
 export const webHttp: Http = {
   async request({ method, url, headers, body, timeout }) {
+    // Asked for already by the page's head start, before this code had arrived.
+    const early = takeHeadStart(headStartKey(method, url, headers, body))
+    if (early) return early
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
     try {

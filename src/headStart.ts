@@ -1,0 +1,83 @@
+/**
+ * The cold start's first move, loaded on its own before the app's code: when the run will open on the
+ * home dashboard, the dashboard's first requests are fetched now, while the app's code is still
+ * arriving; the app's identical requests take these replies. It reads the store as the app does and
+ * asks only when it is sure where the run opens; anything unclear leaves the asking to the app.
+ */
+// No imports: the build writes this file into index.html as it is, so it runs before anything is fetched.
+
+const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
+const V1 = '/ozon-appreport/v1'
+
+function stored(key: string): unknown {
+  const raw = localStorage.getItem(key)
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The launch's gate test, as the app makes it. */
+function mustPassGate(parm: unknown): boolean {
+  if (typeof parm !== 'object' || parm === null) return false
+  const p = parm as { qcAddStatus?: unknown; qcAppWeChatUrl?: unknown }
+  return p.qcAddStatus !== 1 && Boolean(stored('IS_OPEN_ADD_QCWECHAT')) && Boolean(p.qcAppWeChatUrl)
+}
+
+/** Where the run opens is the dashboard, as far as the store and the address tell. */
+function opensOnHome(): boolean {
+  // On a device the app talks through its own layer; a consent or a gate comes first; so does the guide.
+  if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) return false
+  const platformName = new URLSearchParams(location.search).get('platform') ?? import.meta.env.VITE_PLATFORM
+  if (platformName !== 'ios' && stored('privacyConsent') !== true) return false
+  if (!stored('isInit') || mustPassGate(stored('customerParm'))) return false
+  const bottom = location.hash.replace(/^#\/?/, '').split('|')[0].split('?')[0]
+  return bottom === '' || bottom === 'pages/init/init' || bottom === 'pages/index/index'
+}
+
+export interface HeadStartRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** The dashboard's first show's requests, written as the app's service client writes them. */
+export function homeRequests(base: string, token: string, controlT: string, withBoards: boolean): HeadStartRequest[] {
+  const headers = (type: string) => ({ Authorization: `Bearer ${token}`, 'Control-T': controlT, 'content-type': type })
+  const top5 = JSON.stringify({ catId: '', catLevel: '', typeId: 0, pageNum: 1, pageSize: 5 })
+  const board = (path: string): HeadStartRequest => ({ method: 'POST', url: base + V1 + path, headers: headers('application/json'), body: top5 })
+  return [
+    { method: 'GET', url: `${base}${V1}/home/homeData?tenantId=13`, headers: headers(FORM) },
+    { method: 'POST', url: `${base}${V1}/bigDisc/generalView`, headers: headers('text/plain'), body: '' },
+    ...(withBoards ? [board('/itemRanking/top5'), board('/shopRanking/top5'), board('/bigDisc/top5')] : []),
+    { method: 'GET', url: `${base}${V1}/cat/allLevelOne`, headers: headers(FORM) },
+  ]
+}
+
+/** Fetches the dashboard's first requests now, kept by request for the app's HTTP layer to take. */
+export function headStart(fetchReply: typeof fetch = fetch): void {
+  if (!opensOnHome()) return
+  // Without a stored marker the app makes a new one: its requests would not match.
+  const controlT = stored('controll-t')
+  if (typeof controlT !== 'string' || controlT === '') return
+  const token = stored('token')
+  const base = import.meta.env.VITE_BASE_URL || `${location.origin}/api`
+  const replies = new Map<string, Promise<{ status: number; text: string }>>()
+  for (const req of homeRequests(base, token ? String(token) : '', controlT, stored('prePage') !== 'pages/index/pages/rankList')) {
+    const reply = fetchReply(req.url, { method: req.method, headers: req.headers, body: req.body }).then(async (res) => ({ status: res.status, text: await res.text() }))
+    // Nobody may ever take it: its failure is no one's to handle.
+    reply.catch(() => undefined)
+    // The same key as the HTTP layer's `headStartKey`.
+    replies.set(JSON.stringify([req.method, req.url, req.headers, req.body ?? null]), reply)
+  }
+  window.__zkHeadStart = { at: Date.now(), replies }
+}
+
+try {
+  headStart()
+} catch {
+  // The app asks for itself.
+}
