@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { copyText } from '@/navigation/copyText'
 import { settings } from '@/service/settings'
+import ownQrCode from '@/static/qrcode/code.jpg'
 import { isRecord } from '@/service/reply'
 import { getItem } from '@/service/storage'
 import type { CustomerParm } from '@/service/storage'
@@ -64,9 +65,12 @@ export function openWeChatContact(qcAppWeChatUrl: string): void {
 
 export const copyWeChatId = (wxNumber: string): Promise<void> => copyText(wxNumber)
 
-/** The app ships this picture itself, so it is saved from the package rather than downloaded. */
+/**
+ * The app ships this picture itself, so it is saved from the package rather than downloaded. A bundled
+ * build renames the file, hence the comparison with the bundled address too.
+ */
 export function isOwnPicture(src: string): boolean {
-  return src.includes('static/qrcode/code.jpg') || src === settings().defaultQrCode
+  return src !== '' && (src.includes('static/qrcode/code.jpg') || src === ownQrCode)
 }
 
 /**
