@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { readSettings, useSettings } from '@/service/settings'
 import { ENTRY_PAGE, GATE_PAGE, onAppLaunch, refreshChannelOption } from './appHooks'
+import { useTestSettings } from '@/test/kit'
 
-vi.mock('@/runtime', () => ({ push: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
 })
 
 function start(store: Record<string, unknown>, reply: unknown = { code: 200, data: { openAddQCWeChat: false } }) {

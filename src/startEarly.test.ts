@@ -2,19 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { readSettings, useSettings } from '@/service/settings'
 import { serviceClient } from '@/service/serviceClient'
 import { useHome } from '@/pages/index/useHome'
 import { startHomeEarly } from './startEarly'
+import { useTestSettings } from '@/test/kit'
 
-vi.mock('@/runtime', () => ({ push: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 const paths = () => fake.requests.map((r) => new URL(r.url).pathname.replace('/api/ozon-appreport/v1', ''))
 
 beforeEach(() => {
   history.replaceState(null, '', '#')
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
 })
 
 describe('the head start of a cold start', () => {

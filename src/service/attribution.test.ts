@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { fetchAttribution, RETRY_MS } from './attribution'
 import { readSettings, useSettings } from './settings'
 
-vi.mock('@/runtime', () => ({ push: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const APPLE = 'https://attribution.example/api/v1/'
 const answer = { attribution: true, orgId: 1, campaignId: 2, conversionType: 'Download', adGroupId: 3, countryOrRegion: 'CN', keywordId: 4, adId: 5, extra: 'x' }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
-import { readSettings, useSettings } from '@/service/settings'
 import SortPopup from './SortPopup.vue'
+import { useTestSettings } from '@/test/kit'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -13,7 +13,7 @@ const levelOne = [
 
 beforeEach(() => {
   const fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
   fake.respond(() => json({ code: 0, data: [{ catId: 101, nameCn: '女装', typeId: 11, children: [{ catId: 1001, nameCn: '连衣裙', level: 3 }] }] }))
 })
 

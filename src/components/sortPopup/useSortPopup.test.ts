@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpResponse } from '@/platform'
-import { readSettings, useSettings } from '@/service/settings'
 import type { CategoryRecord } from '@/service/category'
 import { hasLower, useSortPopup } from './useSortPopup'
+import { useTestSettings } from '@/test/kit'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -30,7 +30,7 @@ function backEnd(req: { url: string; body?: string }): HttpResponse {
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
   fake.respond(backEnd)
 })
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { readSettings, useSettings } from '@/service/settings'
 import { buildGoodsValueList, goodsChartData, readDay30, useGoodsDetail } from './useGoodsDetail'
+import { useTestSettings } from '@/test/kit'
 
 const switched: string[] = []
 vi.mock('@/runtime', () => ({ push: vi.fn(), switchTab: (url: string) => switched.push(url) }))
@@ -118,7 +118,7 @@ function heldBackEnd(replies: Record<string, unknown>) {
 beforeEach(() => {
   switched.length = 0
   fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_MARKET_WEB: 'https://market.example' }))
+  useTestSettings()
 })
 
 describe('product page', () => {

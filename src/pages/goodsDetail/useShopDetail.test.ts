@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { readSettings, useSettings } from '@/service/settings'
 import { buildShopValueList, longTimeText, useShopDetail } from './useShopDetail'
+import { useTestSettings } from '@/test/kit'
 
-vi.mock('@/runtime', () => ({ push: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_MARKET_WEB: 'https://market.example' }))
+  useTestSettings()
 })
 
 describe('shop age', () => {

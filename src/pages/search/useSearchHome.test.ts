@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { readSettings, useSettings } from '@/service/settings'
 import { useSearchHome } from './useSearchHome'
+import { useTestSettings } from '@/test/kit'
 
 const pushed: string[] = []
 vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
@@ -18,7 +18,7 @@ beforeEach(() => {
   pushed.length = 0
   vi.useFakeTimers()
   fake = installFakePlatform({ store: { token: 'tok' } })
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
 })
 
 afterEach(() => vi.useRealTimers())

@@ -4,13 +4,13 @@ import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import FindPassword from './findPassword.vue'
 import SetPassword from './setPassword.vue'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 
-const nav: string[] = []
-vi.mock('@/runtime', () => ({ redirect: (url: string) => nav.push(`redirect ${url}`) }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 beforeEach(() => {
-  nav.length = 0
+  resetFakeRuntime()
   fake = installFakePlatform()
 })
 

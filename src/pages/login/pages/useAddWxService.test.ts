@@ -3,14 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { useAddWxService } from './useAddWxService'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 
-const nav: string[] = []
-vi.mock('@/runtime', () => ({
-  switchTab: (url: string) => nav.push(`tab ${url}`),
-  relaunch: (url: string) => nav.push(`relaunch ${url}`),
-  push: (url: string) => nav.push(`push ${url}`),
-  currentPages: () => [],
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const CONTACT = 'https://work.weixin.qq.com/u/abc?x=1&y=2'
 const gated = (parm: Record<string, unknown> = {}, flag: unknown = true) => ({
@@ -36,7 +31,7 @@ function start(store: Record<string, unknown>) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  nav.length = 0
+  resetFakeRuntime()
   success = false
 })
 afterEach(() => vi.useRealTimers())

@@ -4,14 +4,9 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { useRegister } from './useRegister'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 
-const nav: string[] = []
-vi.mock('@/runtime', () => ({
-  push: (url: string) => nav.push(`push ${url}`),
-  switchTab: (url: string) => nav.push(`tab ${url}`),
-  relaunch: (url: string) => nav.push(`relaunch ${url}`),
-  redirect: (url: string) => nav.push(`redirect ${url}`),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const PASSED = { ret: 0, ticket: 'tk1', randstr: 'rs1', loginWay: '0' }
 const path = (r: HttpRequest) => new URL(r.url).pathname.replace('/api', '')
@@ -26,7 +21,7 @@ function setup(store: Record<string, unknown> = {}, answer: (r: HttpRequest) => 
 
 beforeEach(() => {
   vi.useFakeTimers()
-  nav.length = 0
+  resetFakeRuntime()
 })
 afterEach(() => vi.useRealTimers())
 

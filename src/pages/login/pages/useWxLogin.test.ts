@@ -5,14 +5,9 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { installWeChatPhone, unavailableWeChatPhone } from '@/platform/wechatPhone'
 import { UNAVAILABLE_TEXT, useWxLogin } from './useWxLogin'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 
-const nav: string[] = []
-vi.mock('@/runtime', () => ({
-  switchTab: (url: string) => nav.push(`tab ${url}`),
-  redirect: (url: string) => nav.push(`redirect ${url}`),
-  push: (url: string) => nav.push(`push ${url}`),
-  relaunch: (url: string) => nav.push(`relaunch ${url}`),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const body = (r: HttpRequest) => JSON.parse(r.body ?? '{}')
 let fake: FakePlatform
@@ -31,7 +26,7 @@ function setup(first: Record<string, unknown> = {}, store: Record<string, unknow
 
 beforeEach(() => {
   vi.useFakeTimers()
-  nav.length = 0
+  resetFakeRuntime()
   requestPhoneCode.mockClear()
 })
 afterEach(() => {

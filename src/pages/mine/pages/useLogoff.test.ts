@@ -4,12 +4,9 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { useLogoff } from './useLogoff'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 
-const nav: string[] = []
-vi.mock('@/runtime', () => ({
-  push: (url: string) => nav.push(`push ${url}`),
-  redirect: (url: string) => nav.push(`redirect ${url}`),
-}))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 const body = (r: HttpRequest) => JSON.parse(r.body ?? '{}')
 const SESSION = { token: 'tok', user: { userName: 'zhang', mobilePhone: '13900000000' }, customerParm: { qcAddStatus: 1 } }
@@ -25,7 +22,7 @@ function setup(store: Record<string, unknown> = SESSION, answer: (r: HttpRequest
 
 beforeEach(() => {
   vi.useFakeTimers()
-  nav.length = 0
+  resetFakeRuntime()
 })
 afterEach(() => vi.useRealTimers())
 

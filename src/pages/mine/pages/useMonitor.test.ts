@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { readSettings, useSettings } from '@/service/settings'
 import { useMonitor } from './useMonitor'
+import { useTestSettings } from '@/test/kit'
 
 const pushed: string[] = []
 vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
@@ -26,7 +26,7 @@ const lists = () => fake.requests.filter((r) => r.url.endsWith(ITEM) || r.url.en
 beforeEach(() => {
   pushed.length = 0
   fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_MARKET_WEB: 'https://market.example' }))
+  useTestSettings()
   fake.respond(backEnd)
 })
 

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpResponse } from '@/platform'
-import { readSettings, useSettings } from '@/service/settings'
 import { useImageUpload } from './useImageUpload'
+import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { useTestSettings } from '@/test/kit'
 
-const nav: string[] = []
-vi.mock('@/runtime', () => ({ redirect: (url: string) => nav.push(`redirect ${url}`), back: (n: number) => nav.push(`back ${n}`) }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 
 beforeEach(() => {
-  nav.length = 0
+  resetFakeRuntime()
   vi.useFakeTimers()
   fake = installFakePlatform({ store: { token: 'tok' } })
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api', VITE_UPLOAD_CONTROL_T: 'fixed-ct' }))
+  useTestSettings({ VITE_UPLOAD_CONTROL_T: 'fixed-ct' })
 })
 
 afterEach(() => vi.useRealTimers())

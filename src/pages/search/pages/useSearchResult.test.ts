@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
-import { readSettings, useSettings } from '@/service/settings'
 import { useSearchResult } from './useSearchResult'
 import type { SortField } from './useSearchResult'
+import { useTestSettings } from '@/test/kit'
 
-vi.mock('@/runtime', () => ({ push: vi.fn() }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 
@@ -24,7 +24,7 @@ const skus = (page: ReturnType<typeof useSearchResult>) => page.list.value.map((
 
 beforeEach(() => {
   fake = installFakePlatform()
-  useSettings(readSettings({ VITE_BASE_URL: 'https://api.example/api' }))
+  useTestSettings()
 })
 
 async function handOver(rows: unknown[] = handed) {
