@@ -63,6 +63,25 @@ describe('product detail', () => {
     await p.close()
   })
 
+  it('should open the shop from its name, come back, and hand the SKU to the search tab', async () => {
+    const sku = await firstRanked('itemRanking/top5')
+    const p = await openProduct(await signIn(), sku)
+    const page = top(p.page)
+    const shopName = await page.getByTestId('gd-shop').textContent()
+    await page.getByTestId('gd-shop').click()
+    await untilTop(p, 'pages/goodsDetail/shopDetail')
+    await expect.poll(() => top(p.page).getByTestId('sd-name').textContent()).toBe(shopName)
+    await top(p.page).getByTestId('header-back').click()
+    await untilTop(p, 'pages/goodsDetail/goodsDetail')
+    const searches = recordPosts(p.page, '/similarItem/skuSearch')
+    await top(p.page).getByTestId('gd-same-style').click()
+    await untilTop(p, 'pages/search/index')
+    await expect.poll(() => searches.length).toBeGreaterThan(0)
+    expect(p.page.url()).not.toContain('goodsDetail')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
   it('should show the not-hot layout for a product without 30-day sales', async () => {
     const p = await openProduct(await signIn(), NOT_HOT)
     const page = top(p.page)
