@@ -73,11 +73,14 @@ describe('product detail', () => {
     await expect.poll(() => top(p.page).getByTestId('sd-name').textContent()).toBe(shopName)
     await top(p.page).getByTestId('header-back').click()
     await untilTop(p, 'pages/goodsDetail/goodsDetail')
-    const searches = recordPosts(p.page, '/similarItem/skuSearch')
+    const searches: string[] = []
+    p.page.on('request', (req) => {
+      if (req.url().includes('/similarItem/skuSearch')) searches.push(new URL(req.url()).searchParams.get('skuId') ?? '')
+    })
     await top(p.page).getByTestId('gd-same-style').click()
-    await untilTop(p, 'pages/search/index')
-    await expect.poll(() => searches.length).toBeGreaterThan(0)
-    expect(p.page.url()).not.toContain('goodsDetail')
+    // The search tab takes the SKU and runs the same-style search (and may go on to its results).
+    await expect.poll(() => searches).toEqual([sku])
+    expect(await topRoute(p.page)).toMatch(/^pages\/search\//)
     expect(appErrors(p)).toEqual([])
     await p.close()
   })
