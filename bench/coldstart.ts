@@ -16,6 +16,8 @@ import { FLOOR_PAGE } from './floor'
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7)
 const CPU_SLOWDOWN = 4
 const API_DELAY_MS = 150
+/** A phone's screen by default; `BENCH_DPR=1` for a plain desktop window. */
+const PIXEL_RATIO = Number(process.env.BENCH_DPR) || 3
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
 
 interface Sample {
@@ -59,7 +61,7 @@ const PROBE = `(() => {
 })()`
 
 async function run(browser: Browser, url: string, chart: boolean): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: PIXEL_RATIO, locale: 'zh-CN' })
   // A returning user: consent given, guide done, the install's client marker stored.
   await context.addInitScript({
     content: `localStorage.setItem('privacyConsent', 'true'); localStorage.setItem('isInit', 'true'); localStorage.setItem('controll-t', '"1766400000000_2f4a1c3b5d.8"')`,
@@ -125,7 +127,7 @@ async function main(): Promise<void> {
   const floorFilled = median(floor.map((s) => s.filled))
   const homeFilled = median(home.map((s) => s.filled))
   const homeChart = median(home.map((s) => s.chart ?? NaN))
-  console.log(`\ncold start, median of ${RUNS} interleaved runs (Chromium 390×844, ${CPU_SLOWDOWN}× CPU slowdown, +${API_DELAY_MS} ms per back-end request):`)
+  console.log(`\ncold start, median of ${RUNS} interleaved runs (Chromium 390×844 at ${PIXEL_RATIO}× pixels, ${CPU_SLOWDOWN}× CPU slowdown, +${API_DELAY_MS} ms per back-end request):`)
   console.log(`  floor page filled        ${ms(floorFilled).padStart(8)}   first request at ${ms(median(floor.map((s) => s.firstRequest)))}`)
   console.log(`  dashboard filled         ${ms(homeFilled).padStart(8)}   first request at ${ms(median(home.map((s) => s.firstRequest)))}   ratio ${(homeFilled / floorFilled).toFixed(2)} (target ≤ 1.5)`)
   console.log(`  chart drawn              ${ms(homeChart).padStart(8)}   ratio ${(homeChart / floorFilled).toFixed(2)} (target ≤ 2.5)`)

@@ -67,7 +67,9 @@ export function headStart(fetchReply: typeof fetch = fetch): void {
   const base = import.meta.env.VITE_BASE_URL || `${location.origin}/api`
   const replies = new Map<string, Promise<{ status: number; text: string }>>()
   for (const req of homeRequests(base, token ? String(token) : '', controlT, stored('prePage') !== 'pages/index/pages/rankList')) {
-    const reply = fetchReply(req.url, { method: req.method, headers: req.headers, body: req.body }).then(async (res) => ({ status: res.status, text: await res.text() }))
+    // Bound by the same time-out as every request of the app.
+    const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(60000) : undefined
+    const reply = fetchReply(req.url, { method: req.method, headers: req.headers, body: req.body, signal }).then(async (res) => ({ status: res.status, text: await res.text() }))
     // Nobody may ever take it: its failure is no one's to handle.
     reply.catch(() => undefined)
     // The same key as the HTTP layer's `headStartKey`.
