@@ -24,7 +24,12 @@ describe('page table', () => {
     expect(pageLoader('pages/init/init')).not.toBe(EMPTY_PAGE)
   })
 
-  // Catches a misspelt path in the list of page files.
+  it('should have a route in the table for every page file outside a components folder', () => {
+    const pageFiles = [...existing].filter((f) => !f.includes('/components/')).map((f) => f.slice('/src/'.length, -'.vue'.length))
+    expect(pageFiles.filter((route) => !findPage(route))).toEqual([])
+  })
+
+  // Catches a page file that the loader does not find.
   it.each(pages.map((p) => p.route))('should load the own file of %s when it exists', (route) => {
     expect(pageLoader(route) !== EMPTY_PAGE).toBe(existing.has(`/src/${route}.vue`))
   })

@@ -20,37 +20,10 @@ export interface PageDef {
   component: PageLoader
 }
 
-// Each page file loads only when its page is first opened. Listed one by one so the bundler
-// makes one chunk per page and nothing else under pages/ is pulled in.
-const files = import.meta.glob<{ default: Component }>([
-  '../pages/init/init.vue',
-  '../pages/login/pages/quickLogin.vue',
-  '../pages/init/index.vue',
-  '../pages/index/index.vue',
-  '../pages/login/pages/wxLogin.vue',
-  '../pages/login/pages/findPassword.vue',
-  '../pages/login/pages/setPassword.vue',
-  '../pages/login/pages/register.vue',
-  '../pages/login/index.vue',
-  '../pages/mine/pages/monitor.vue',
-  '../pages/mine/pages/logoff.vue',
-  '../pages/mine/pages/confirmLogoff.vue',
-  '../pages/search/index.vue',
-  '../pages/search/loading/loading.vue',
-  '../pages/mine/mine.vue',
-  '../pages/mine/pages/pcDetail.vue',
-  '../pages/search/pages/result.vue',
-  '../pages/search/pages/start.vue',
-  '../pages/course/course.vue',
-  '../pages/goodsDetail/goodsDetail.vue',
-  '../pages/goodsDetail/shopDetail.vue',
-  '../pages/index/pages/rankList.vue',
-  '../pages/index/pages/myMonitor.vue',
-  '../pages/webview/index.vue',
-  '../pages/webview/nWebview.vue',
-  '../pages/webview/verify.vue',
-  '../pages/login/pages/addWxService.vue',
-])
+// The page files: every .vue file under pages/ outside a components/ folder is the page of the route
+// that names it (a test holds this to the table below). Each loads only when its page is first
+// opened, one chunk per page; a page's private components go with it.
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 const emptyPage: PageLoader = () => import('./EmptyPage.vue').then((m) => m.default)
 
