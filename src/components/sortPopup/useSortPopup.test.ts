@@ -121,6 +121,14 @@ describe('category picker: descending', () => {
     expect(names(picker.sortcheckoutList.value)).toEqual(['服装', '电子产品'])
   })
 
+  it('should skip the bad records of a children reply and list the rest', async () => {
+    const { picker } = openPicker()
+    fake.respond(() => json({ code: 0, data: [null, { catId: 5, nameCn: '女装', children: [null, { catId: 9, nameCn: 7 }] }, 'x', { nameCn: '无号' }] }))
+    await picker.descend(levelOne[0])
+    expect(picker.currentLevel.value).toBe(2)
+    expect(picker.sortcheckoutList.value).toEqual([{ catId: 5, nameCn: '女装', children: [], level: 2 }])
+  })
+
   it('should show an empty list at level two when the reply holds no children', async () => {
     const { picker } = openPicker()
     await picker.descend(levelOne[1])
