@@ -172,6 +172,16 @@ describe.each(paths)('the sign-in exchange for $name', (c) => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['sign-in', { loginAccount: { code: 500 } }],
+    ['sign-in', { loginAccount: { code: 500, message: 7, msg: { text: 'x' } } }],
+    ['access token', { loginAccount: SIGNED_IN, createAccessToken: { code: 500, msg: '  ' } }],
+  ] as const)('never shows an empty toast when the %s refusal carries no text', async (_what, replies) => {
+    backEnd(replies as Replies)
+    expect(await run(c).outcome).not.toBe('signed-in')
+    expect(fake.toasts).toEqual([c.name === 'registration' ? '注册失败' : '操作失败，请稍后重试'])
+  })
+
   it('ends quietly with a network message when no reply comes', async () => {
     backEnd({ loginAccount: null })
     const { outcome } = run(c)

@@ -21,6 +21,8 @@ export const TENANT_ID = 13
 export const CHECK_CHANNEL_ID = '13'
 /** Shown when a request got no reply at all. */
 export const NO_REPLY_TEXT = '网络异常，请稍后重试'
+/** Shown for a refusal that carries no text of its own. */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
 
 // ---- requests and replies ----
 
@@ -176,8 +178,19 @@ export function wechatSignInRequest(phoneCode: string): SignInRequest {
 // ---- the sign-in exchange ----
 
 type ReplyText = (reply: Envelope) => string
-const replyMessage: ReplyText = (r) => String(r.message ?? r.msg ?? '')
-const replyMsg: ReplyText = (r) => String(r.msg ?? r.message ?? '')
+
+/**
+ * The text a refused reply gives the user: its `first` field, else the other one, when it is a text
+ * that says something; `REFUSED_TEXT` otherwise, so a refusal never shows an empty toast.
+ */
+export function refusalText(reply: Envelope, first: 'message' | 'msg' = 'message'): string {
+  const other = first === 'message' ? 'msg' : 'message'
+  for (const v of [reply[first], reply[other]]) if (typeof v === 'string' && v.trim() !== '') return v
+  return REFUSED_TEXT
+}
+
+const replyMessage: ReplyText = (r) => refusalText(r, 'message')
+const replyMsg: ReplyText = (r) => refusalText(r, 'msg')
 
 /** How one sign-in path runs the exchange. */
 export interface SignInPath {

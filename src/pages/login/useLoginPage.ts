@@ -10,6 +10,7 @@ import {
   loginPagePath,
   onLoginedGoPage,
   passwordSignInRequest,
+  refusalText,
   reportNoReply,
   resetPassword,
   sendCode,
@@ -177,7 +178,7 @@ export function useLoginPage() {
       setTimeout(() => push(routes.login()), HAND_OVER_MS)
       return
     }
-    toast(String(reply.message ?? ''))
+    toast(refusalText(reply))
     // A new code may be asked for at once.
     stopInterval()
   }
@@ -192,7 +193,7 @@ export function useLoginPage() {
       setTimeout(() => void onLoginedGoPage(), HAND_OVER_MS)
       return
     }
-    toast(String(reply.message ?? ''))
+    toast(refusalText(reply))
   }
 
   // ---- switching forms ----
