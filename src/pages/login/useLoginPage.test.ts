@@ -127,7 +127,7 @@ describe('the login page', () => {
 describe('the captcha hand-over on showing', () => {
   const passed = (loginWay?: string) => ({ ret: 0, ticket: 'tk', randstr: 'rs', ...(loginWay === undefined ? {} : { loginWay }) })
 
-  it('spends a sign-in result on a code request and starts the count-down whatever the reply', async () => {
+  it('spends a sign-in result on a code request, says why it was refused and starts the count-down whatever the reply', async () => {
     const page = open()
     page.loginForm.account = '13800138000'
     fake.respond(() => json({ code: 500, message: 'refused' }))
@@ -145,6 +145,7 @@ describe('the captcha hand-over on showing', () => {
     expect(fake.store.read('txCode')).toBeUndefined()
     expect(page.interval.value).toBe(60)
     expect(page.loginWay.value).toBe(0)
+    expect(fake.toasts).toEqual(['refused'])
   })
 
   it('switches to the code form for a recovery result and requests the code', async () => {
@@ -156,6 +157,7 @@ describe('the captcha hand-over on showing', () => {
     expect(page.loginWay.value).toBe(5)
     expect(sent('publicMessageNew')).toHaveLength(1)
     expect(page.interval.value).toBe(60)
+    expect(fake.toasts).toEqual([])
   })
 
   it('keeps a sign-in result while the number is empty and uses it on the next "获取验证码"', async () => {

@@ -96,8 +96,11 @@ export function useLoginPage() {
       sendCode({ mobilePhone: loginForm.account, ticket: held.ticket, randstr: String(held.randstr ?? ''), countryCode: countryCode.value }),
     )
     txCodeObj = {}
+    if (!reply) return
+    // A refusal says why (too soon, captcha spent), or the user would wait for a code that never comes.
+    if (reply.code !== 200) toast(refusalText(reply))
     // Whatever the reply says, a code may have gone out: the count-down runs.
-    if (reply) startInterval()
+    startInterval()
   }
 
   /** Form 0's code control: does nothing while the count-down runs. */
