@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { back } from '@/runtime'
+import Verify from './verify.vue'
+
+vi.mock('@/runtime', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => fn({ loginWay: '0' }),
+  back: vi.fn(),
+}))
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+  vi.mocked(back).mockClear()
+})
+
+describe('the captcha page', () => {
+  it.each([
+    ['without a network', 'none', ['验证码加载失败，请稍后重试'], 1],
+    ['with a network', 'wifi', [], 0],
+    ['when the network cannot be asked', 'throws', [], 0],
+  ])('%s goes back with a message at once, or waits for the captcha', async (_case, type, toasts, backs) => {
+    fake.network.type = () => (type === 'throws' ? Promise.reject(new Error('no')) : Promise.resolve(type))
+    const w = mount(Verify)
+    await flushPromises()
+    expect(fake.toasts).toEqual(toasts)
+    expect(vi.mocked(back).mock.calls).toEqual(backs ? [[1]] : [])
+    expect(fake.store.read('txCode')).toBeUndefined()
+    w.unmount()
+  })
+})
