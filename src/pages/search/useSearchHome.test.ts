@@ -104,3 +104,49 @@ describe('search tab: keyword and translation', () => {
     expect([page.isShowTranslate.value, page.translateResult.value, page.searchWords.value]).toEqual([false, '', ''])
   })
 })
+
+describe('search tab: replies that are not answers', () => {
+  const noReply = () => Promise.reject(new Error('offline'))
+  const html = () => ({ status: 500, text: '<html>Bad gateway</html>' })
+  it.each([
+    { name: 'SKU search, no reply', reply: noReply, run: skuSearchOf('77') },
+    { name: 'SKU search, an HTML page', reply: html, run: skuSearchOf('77') },
+    { name: 'translation, no reply', reply: noReply, run: translation },
+    { name: 'translation, an HTML page', reply: html, run: translation },
+  ])('$name: the no-reply toast, nothing opened, no busy indicator left', async ({ reply, run }) => {
+    fake.respond(reply)
+    const page = useSearchHome()
+    await run(page)
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(pushed).toEqual([])
+    expect(page.translateResult.value).toBe('')
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it.each([
+    { data: 'Чехол', shown: 'Чехол' },
+    { data: 42, shown: '42' },
+    { data: null, shown: '' },
+    { data: { text: 'Чехол' }, shown: '' },
+    { data: ['Чехол'], shown: '' },
+  ])('translation data $data shows as "$shown"', async ({ data, shown }) => {
+    fake.respond(() => json({ code: 0, data }))
+    const page = useSearchHome()
+    page.chinese.value = '手机壳'
+    await page.translate()
+    expect(page.translateResult.value).toBe(shown)
+  })
+})
+
+function skuSearchOf(sku: string) {
+  return async (page: ReturnType<typeof useSearchHome>) => {
+    fake.store.write('searchSkuId', sku)
+    page.show()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+async function translation(page: ReturnType<typeof useSearchHome>) {
+  page.chinese.value = '手机壳'
+  await page.translate()
+}

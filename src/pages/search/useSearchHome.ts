@@ -5,7 +5,7 @@ import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
 import { listOf, skuSearchBySkuId, translateApi } from '@/service/search'
 import type { Language } from '@/service/search'
-import { ServiceError } from '@/service/serviceClient'
+import { reportNoReply } from '@/service/account'
 import type { Envelope } from '@/service/serviceClient'
 import { getItem, removeItem, setItem } from '@/service/storage'
 import { permissionManager } from '@/utils/PermissionManager'
@@ -17,15 +17,22 @@ export const MAX_PICTURE_BYTES = 1048576
 export const LOGIN_DELAY_MS = 2000
 export const EMPTY_KEYWORD_TOAST_MS = 5000
 
-/** A request that got no envelope ends quietly: the client has said what there is to say. */
+/**
+ * A request that got no envelope ends the operation with the no-reply toast, so a search or a
+ * translation never ends without a word; an expired session has said what there is to say. Given
+ * the page's busy run, so nothing is said once the page was left.
+ */
 async function replyOf<T>(p: Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
   try {
     return await p
   } catch (e) {
-    if (!(e instanceof ServiceError)) console.error(e)
+    reportNoReply(e)
     return undefined
   }
 }
+
+/** The translation as text: a reply whose `data` is no text or number leaves the field empty. */
+export const translationOf = (data: unknown): string => (typeof data === 'string' ? data : typeof data === 'number' ? String(data) : '')
 
 /** The JPEG copy of a chosen picture and its size. */
 async function compressed(path: string): Promise<{ copy: string; size: number }> {
@@ -82,9 +89,9 @@ export function useSearchHome() {
 
   async function skuSearch(): Promise<void> {
     if (!skuImg.value) return
-    const asked = replyOf(skuSearchBySkuId(skuImg.value))
+    const asked = busy.run(skuSearchBySkuId(skuImg.value), '加载中')
     skuImg.value = ''
-    const res = await busy.run(asked, '加载中')
+    const res = await replyOf(asked)
     removeItem('searchSkuImg')
     if (!res) return
     if (res.code !== 0) {
@@ -166,9 +173,9 @@ export function useSearchHome() {
 
   async function translate(): Promise<void> {
     outLanguage.value = toRu.value ? 'ru' : 'en'
-    const res = await busy.run(replyOf(translateApi(chinese.value, outLanguage.value)), '加载中')
+    const res = await replyOf(busy.run(translateApi(chinese.value, outLanguage.value), '加载中'))
     if (!res) return
-    translateResult.value = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data)
+    translateResult.value = translationOf(res.data)
   }
 
   /** "关键词搜同款": the translation becomes the keyword and is searched. */
