@@ -107,4 +107,21 @@ describe('result page: keyword mode', () => {
     expect(page.list.value).toHaveLength(10)
     expect(fake.loading.visible).toBe(false)
   })
+
+  it.each([
+    { name: 'no reply', reply: () => Promise.reject(new Error('offline')) },
+    { name: 'an HTML page', reply: () => ({ status: 500, text: '<html>Bad gateway</html>' }) },
+  ])('$name: the first page says so instead of only showing "nothing found"; a sort tap too, keeping the rows', async ({ reply }) => {
+    fake.respond(reply)
+    const page = useSearchResult()
+    await page.load({ keyword: 'x' })
+    expect([fake.toasts, page.list.value, page.settled.value]).toEqual([['网络异常，请稍后重试'], [], true])
+    fake.respond(() => json({ code: 0, data: { list: [{ skuId: 1 }] } }))
+    await page.tapTag('price')
+    fake.respond(reply)
+    await page.tapTag('price')
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+    expect(page.list.value).toHaveLength(1)
+    expect(fake.loading.visible).toBe(false)
+  })
 })

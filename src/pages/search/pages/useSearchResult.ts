@@ -4,6 +4,8 @@ import type { Query } from '@/runtime'
 import { usePagedList } from '@/composables/usePagedList'
 import { asId, asNumeric, asText, asTextOrNull, readPage, readRows } from '@/service/reply'
 import type { Rec } from '@/service/reply'
+import { reportNoReply } from '@/service/account'
+import { usePageBusy } from '@/runtime/busy'
 import { searchItemByWord } from '@/service/search'
 import type { SearchRow, WordSearch } from '@/service/search'
 import { getItem, removeItem } from '@/service/storage'
@@ -60,13 +62,19 @@ export function useSearchResult() {
   const searchParams = reactive<Omit<WordSearch, 'word'>>({ pageNum: 1, pageSize: PAGE_SIZE })
   /** The first page (or the hand-over) has been taken, so an empty list means nothing was found. */
   const settled = ref(false)
+  const busy = usePageBusy()
 
   const handOver = computed(() => type.value === 'searchResult')
 
   const paged = usePagedList<SearchRow>(
     async ({ pageNum }) => {
       searchParams.pageNum = pageNum
-      const res = await searchItemByWord({ word: keywords.value, ...searchParams, pageNum, pageSize: PAGE_SIZE })
+      const stillHere = busy.visit()
+      const res = await searchItemByWord({ word: keywords.value, ...searchParams, pageNum, pageSize: PAGE_SIZE }).catch((e: unknown) => {
+        // Without a word the empty list would read as "nothing found".
+        if (stillHere()) reportNoReply(e)
+        throw e
+      })
       if (res.code !== 0) {
         platform().ui.toast(res.msg || '搜索失败，请稍后重试')
         return undefined
