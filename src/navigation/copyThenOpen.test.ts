@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { currentBusyOwner } from '@/platform/busy'
+import { leavePage } from '@/runtime/busy'
 import { copyThenOpen } from './copyThenOpen'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
@@ -38,5 +40,27 @@ describe('copyThenOpen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.toasts).toEqual([])
     expect(nav).toEqual([`push /pages/webview/index?url=${address}`])
+  })
+})
+
+describe('copyThenOpen, impatient taps', () => {
+  it('should open one web page for two quick taps, and a new one for a tap after it opened', async () => {
+    copyThenOpen(address, '产品链接复制成功')
+    await vi.advanceTimersByTimeAsync(100)
+    copyThenOpen(address, '产品链接复制成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav).toEqual([`push /pages/webview/index?url=${address}`])
+    copyThenOpen(address, '产品链接复制成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav).toHaveLength(2)
+  })
+
+  it('should open nothing when the tapped page was closed within the second', async () => {
+    const owner = currentBusyOwner()
+    copyThenOpen(address, '产品链接复制成功')
+    leavePage(owner)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav).toEqual([])
+    expect(fake.toasts).toEqual(['产品链接复制成功'])
   })
 })

@@ -1,15 +1,26 @@
 import { copyText } from './copyText'
 import { push } from '@/runtime'
+import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
 
 /** How long the copied-toast stays alone before the web page opens. */
 export const OPEN_DELAY_MS = 1000
 
+/** Addresses whose web page is about to open: further taps on one in that second open no second page. */
+const opening = new Set<string>()
+
 /**
  * Copies a marketplace address, says so when the copy worked, and one second after the tap opens
- * the address in the in-app web page whether or not the copy worked.
+ * the address in the in-app web page whether or not the copy worked, unless the tapped page was
+ * closed in that second.
  */
 export function copyThenOpen(address: string, copiedText: string): void {
+  if (opening.has(address)) return
+  opening.add(address)
+  const stillHere = usePageBusy().visit()
   void copyText(address, copiedText)
-  setTimeout(() => push(routes.webview(address)), OPEN_DELAY_MS)
+  setTimeout(() => {
+    opening.delete(address)
+    if (stillHere()) push(routes.webview(address))
+  }, OPEN_DELAY_MS)
 }
