@@ -51,6 +51,7 @@ describe('registration: the SMS code', () => {
 
   it.each([
     ['a refusal shows its message', () => json({ code: 500, message: '该手机号已注册' }), ['该手机号已注册']],
+    ['a refusal without a message text says the request failed', () => json({ code: 500, message: { text: 'x' } }), ['获取验证码失败，请稍后重试']],
     ['no reply says the network failed', () => Promise.reject(new Error('offline')) as never, ['网络异常，请稍后重试']],
   ])('starts no count-down and drops the captcha: %s', async (_, answer, toasts) => {
     const r = setup({ txCode: PASSED }, answer as (r: HttpRequest) => HttpResponse)

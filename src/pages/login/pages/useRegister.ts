@@ -8,6 +8,7 @@ import { askedFor, captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/s
 import type { HeldCaptcha } from '@/service/captcha'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { setItem } from '@/service/storage'
+import { asText } from '@/service/reply'
 
 /** The registration page: phone number, captcha-guarded SMS code, consent, then the sign-in exchange. */
 export function useRegister() {
@@ -45,7 +46,7 @@ export function useRegister() {
       txCodeObj = {}
       if (!res) return
       if (res.code === 200) startInterval()
-      else platform().ui.toast(String(res.message ?? ''))
+      else platform().ui.toast(asText(res.message) || '获取验证码失败，请稍后重试')
     })
   }
 

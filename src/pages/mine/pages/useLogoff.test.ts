@@ -81,6 +81,14 @@ describe('cancellation code page', () => {
     expect(fake.store.read('token')).toBe('tok')
   })
 
+  it.each([null, '', 42])('a refusal with message %s still says the cancellation failed', async (message) => {
+    const l = setup(SESSION, () => json({ code: 500, message }))
+    l.users.code = '000000'
+    l.confirm()
+    await flushPromises()
+    expect(fake.toasts).toEqual(['注销失败，请稍后重试'])
+  })
+
   it('after 注销成功 ends the session and puts the login page in its place a second later', async () => {
     const l = setup({ ...SESSION, IOS_AD_ID: 3 })
     l.users.code = '123456'

@@ -6,7 +6,7 @@ import { useCountDown } from '@/composables/useCountDown'
 import { abandonAccountSend, confirmAbandonAccount, reportNoReply } from '@/service/account'
 import { captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/service/captcha'
 import type { HeldCaptcha } from '@/service/captcha'
-import { isRecord } from '@/service/reply'
+import { asText, isRecord } from '@/service/reply'
 import { getItem, removeItem, SESSION_KEYS } from '@/service/storage'
 
 /** The cancellation code page: a captcha-guarded SMS code to the account's phone, then the cancellation. */
@@ -51,7 +51,7 @@ export function useLogoff() {
       .then((res) => {
         if (res.code !== 200) {
           confirming = false
-          platform().ui.toast(String(res.message ?? ''))
+          platform().ui.toast(asText(res.message) || '注销失败，请稍后重试')
           return
         }
         // The account is gone, and its session with it: nothing may show it as signed in any more.
