@@ -215,6 +215,16 @@ describe('page busy indicators', () => {
     expect(titles()).toEqual([])
   })
 
+  it('should take down an indicator shown through the platform when its page is left', async () => {
+    await startRuntime({ entry: '/pages/test/counter' })
+    push('/pages/test/plain')
+    await untilTop('pages/test/plain')
+    fake.ui.showLoading('加载中...')
+    expect(titles()).toEqual(['加载中...'])
+    back()
+    expect(titles()).toEqual([])
+  })
+
   it('should set aside the replies of a tab page left by a tab switch', async () => {
     await startRuntime({ entry: '/pages/test/tabLoader?t=T' })
     await vi.waitFor(() => expect(pending).toHaveLength(1))

@@ -86,15 +86,12 @@ export function usePageBusy(): PageBusy {
   return pageBusy(currentBusyOwner())
 }
 
-/** The page was left: its indicator goes and every load it started is set aside. */
+/** The page was left: its indicator goes (shown through `platform().ui` too) and every load it started is set aside. */
 export function leavePage(owner: BusyOwner): void {
-  const e = loads.get(owner)
-  if (!e) return
+  const e = entry(owner)
   e.visit++
-  if (e.count > 0) {
-    e.count = 0
-    platform().ui.hideLoading(owner)
-  }
+  e.count = 0
+  platform().ui.hideLoading(owner)
 }
 
 /** Tests only. */
