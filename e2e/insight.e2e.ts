@@ -271,7 +271,7 @@ describe('monitoring', () => {
     await m.close()
   })
 
-  it('should list monitored shops on their tab, search them, and cancel one with a mouse', async () => {
+  it('should list monitored shops on their tab, search them, and cancel one', async () => {
     const store = await signIn()
     const shops: number[] = []
     for (const n of [0, 1, 2]) {
@@ -294,13 +294,8 @@ describe('monitoring', () => {
     await search.press('Enter')
     await expect.poll(() => monitorRows(m.page).count()).toBe(1)
 
-    // A mouse drags the row open as a finger would.
     const row = monitorRows(m.page).first()
-    const box = (await row.boundingBox())!
-    await m.page.mouse.move(box.x + box.width - 30, box.y + box.height / 2)
-    await m.page.mouse.down()
-    await m.page.mouse.move(box.x + box.width - 130, box.y + box.height / 2, { steps: 6 })
-    await m.page.mouse.up()
+    await slideOpen(m, row)
     await row.getByTestId('monitor-cancel').click()
     await expect.poll(() => monitorRows(m.page).count()).toBe(0)
     await expect.poll(() => m.page.locator('.van-toast:visible').textContent()).toContain('已取消监控')
