@@ -14,6 +14,8 @@ export type { Query } from '@/runtime/route'
 
 /** Every navigation as "push /pages/…", "redirect …", "relaunch …", "tab …", "back 1", in order. */
 export const nav: string[] = []
+/** Only the URLs pushed, in order. */
+export const pushed: string[] = []
 /** The routes on the pretend stack, bottom first, as given (leading slash and query kept). */
 export const stack: string[] = []
 
@@ -24,6 +26,7 @@ const appHooks = { show: new Set<() => void>(), hide: new Set<() => void>() }
 
 export const push = vi.fn((url: string) => {
   nav.push(`push ${url}`)
+  pushed.push(url)
   stack.push(url)
 })
 export const redirect = vi.fn((url: string) => {
@@ -84,6 +87,7 @@ export const fire = {
 /** Forgets every navigation, hook and call: for beforeEach. */
 export function resetFakeRuntime(): void {
   nav.length = 0
+  pushed.length = 0
   stack.length = 0
   for (const list of Object.values(hooks)) list.length = 0
   appHooks.show.clear()

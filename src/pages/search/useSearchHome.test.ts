@@ -3,9 +3,9 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { useSearchHome } from './useSearchHome'
 import { useTestSettings } from '@/test/kit'
+import { pushed, resetFakeRuntime } from '@/test/fakeRuntime'
 
-const pushed: string[] = []
-vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 // A fresh manager per test: its flags live for the run.
 vi.mock('@/utils/PermissionManager', async (real) => {
   const mod = await real<typeof import('@/utils/PermissionManager')>()
@@ -15,7 +15,7 @@ vi.mock('@/utils/PermissionManager', async (real) => {
 let fake: FakePlatform
 
 beforeEach(() => {
-  pushed.length = 0
+  resetFakeRuntime()
   vi.useFakeTimers()
   fake = installFakePlatform({ store: { token: 'tok' } })
   useTestSettings()

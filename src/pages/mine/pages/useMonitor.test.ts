@@ -4,9 +4,9 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { useMonitor } from './useMonitor'
 import { useTestSettings } from '@/test/kit'
+import { resetFakeRuntime } from '@/test/fakeRuntime'
 
-const pushed: string[] = []
-vi.mock('@/runtime', () => ({ push: (url: string) => pushed.push(url) }))
+vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
 const ITEM = '/monitorItem/monitorItemPage'
@@ -24,7 +24,7 @@ function backEnd(req: HttpRequest): HttpResponse {
 const lists = () => fake.requests.filter((r) => r.url.endsWith(ITEM) || r.url.endsWith(SHOP)).map((r) => ({ kind: r.url.endsWith(ITEM) ? 'p' : 's', ...JSON.parse(r.body!) }))
 
 beforeEach(() => {
-  pushed.length = 0
+  resetFakeRuntime()
   fake = installFakePlatform()
   useTestSettings()
   fake.respond(backEnd)
