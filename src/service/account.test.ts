@@ -6,6 +6,7 @@ import { relaunch, switchTab } from '@/runtime'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
 import { useTestSettings } from '@/test/kit'
 import {
+  CHANNEL_OPTION_WAIT_MS,
   loginPagePath,
   oneClickPath,
   onLoginedGoPage,
@@ -226,6 +227,18 @@ describe('routing after a sign-in', () => {
       expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
       expect(relaunch).not.toHaveBeenCalled()
     }
+  })
+
+  it('goes to the home tab when the channel option takes too long, whatever is stored', async () => {
+    fake = installFakePlatform({ store: { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true } })
+    fake.respond(() => new Promise(() => {}))
+    const routed = onLoginedGoPage()
+    await vi.advanceTimersByTimeAsync(CHANNEL_OPTION_WAIT_MS - 1)
+    expect(switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await routed
+    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(relaunch).not.toHaveBeenCalled()
   })
 
   it('stores the channel flag as the reply gives it, and keeps it on another code', async () => {

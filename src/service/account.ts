@@ -333,10 +333,24 @@ export function goAddWxPage(): void {
   relaunch(routes.addWxService())
 }
 
+/**
+ * How long the routing waits for the channel option. The user has been told "登录成功" and has no
+ * indicator by then, so a reply that takes longer counts as none: the home tab.
+ */
+export const CHANNEL_OPTION_WAIT_MS = 5000
+
+function withinTime<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no reply within ${ms} ms`)), ms)
+  })
+  return Promise.race([p, late]).finally(() => clearTimeout(timer))
+}
+
 /** The home tab, or the customer-service gate when the channel requires it; any failure ends on the home tab. */
 export async function onLoginedGoPage(): Promise<void> {
   try {
-    await isOpenAddQCWeChat()
+    await withinTime(isOpenAddQCWeChat(), CHANNEL_OPTION_WAIT_MS, 'channel option')
     if (mustPassGate(getItem('customerParm'))) {
       goAddWxPage()
       return
