@@ -174,6 +174,24 @@ describe('the captcha hand-over on showing', () => {
     expect(nav).toEqual([])
   })
 
+  it('sends the held ticket once while its code request is on its way', async () => {
+    const page = open()
+    page.loginForm.account = '13800138000'
+    let answer: (v: unknown) => void = () => {}
+    fake.respond(() => new Promise((resolve) => (answer = resolve)).then(() => json({ code: 200 })))
+    fake.store.write('txCode', passed('0'))
+    fire.show()
+    await flush()
+    page.requestSignInCode()
+    await flush()
+    expect(sent('publicMessageNew')).toHaveLength(1)
+    expect(nav).toEqual([])
+    answer(undefined)
+    await flush()
+    expect(page.interval.value).toBe(60)
+    expect(fake.toasts).toEqual([])
+  })
+
   it('ignores a result stored without loginWay', async () => {
     const page = open()
     page.loginForm.account = '13800138000'

@@ -41,6 +41,7 @@ export function useLoginPage() {
   const { interval, startInterval, stopInterval } = useCountDown()
   /** The captcha result held for the next code request. */
   let txCodeObj: HeldCaptcha = {}
+  let codeOnItsWay = false
   /** The agreement box; consent lives only here, so a fresh page starts unticked. */
   const radiovalue1 = ref(false)
   const isShowConfirm = ref(false)
@@ -87,14 +88,17 @@ export function useLoginPage() {
   /** Asks for a code with the held captcha ticket, or for a captcha first. */
   async function getCode(purpose: 0 | 5 = 0): Promise<void> {
     if (!isCodeActive.value) return
+    // The held ticket is on its way already: sent twice, the second would only be refused as spent.
+    if (codeOnItsWay) return
     if (!hasTicket(txCodeObj)) {
       push(captchaRoute(purpose))
       return
     }
     const held = txCodeObj
+    codeOnItsWay = true
     const reply = await spendTicket(() =>
       sendCode({ mobilePhone: loginForm.account, ticket: held.ticket, randstr: String(held.randstr ?? ''), countryCode: countryCode.value }),
-    )
+    ).finally(() => (codeOnItsWay = false))
     txCodeObj = {}
     if (!reply) return
     // A refusal says why (too soon, captcha spent), or the user would wait for a code that never comes.
