@@ -66,6 +66,17 @@ describe('customer-service gate', () => {
     expect(statusAsks()).toBe(5)
   })
 
+  it('goes home on its next look, without asking, when the channel stops asking for the contact after the page opened', async () => {
+    start(gated())
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(statusAsks()).toBe(1)
+    fake.store.write('IS_OPEN_ADD_QCWECHAT', false)
+    await vi.advanceTimersByTimeAsync(1500 * 4)
+    expect(nav).toEqual(['tab /pages/index/index'])
+    expect(statusAsks()).toBe(1)
+    expect(fake.store.read('customerParm')).toEqual({ qcAddStatus: 0, qcAppWeChatUrl: CONTACT })
+  })
+
   it('keeps asking after failed requests and replies without success', async () => {
     const gate = start(gated())
     let n = 0

@@ -38,7 +38,20 @@ export function useAddWxService() {
     switchTab(routes.home())
   }
 
+  /** The requirement ended while the gate was on screen: home, with the contact left as stored. */
+  function released(): void {
+    stopPoll()
+    customerParm = undefined
+    switchTab(routes.home())
+  }
+
   function tick(): void {
+    // The start's channel refresh may land after this page's own check: a channel that no longer
+    // asks for the contact lets the user go whichever came first.
+    if (!getItem('IS_OPEN_ADD_QCWECHAT')) {
+      released()
+      return
+    }
     getQcWeChatStatus()
       .then((res) => {
         // A late success after the gate was left changes nothing.
