@@ -60,6 +60,13 @@ describe('result page', () => {
     expect(push.mock.calls.map((c) => c[0])).toEqual([`/pages/webview/index?url=${TEST_MARKET}/product/11`, '/pages/goodsDetail/goodsDetail?skuid=12'])
   })
 
+  it('should leave the grey box, not a broken-picture sign, where a picture fails to load', async () => {
+    const w = await handOver(rows)
+    const [failed, loaded] = w.findAll<HTMLImageElement>('[data-testid="result-pic"] img')
+    await failed.trigger('error')
+    expect([failed.element.style.visibility, loaded.element.style.visibility]).toEqual(['hidden', ''])
+  })
+
   it('should go back two pages on the system back, and one from the empty state', async () => {
     const w = await handOver([])
     expect(fire.backPress()).toBe(true)
