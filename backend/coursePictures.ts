@@ -42,3 +42,27 @@ export function desktopSvg(): string {
       .join('') +
     `</svg>`
 }
+
+/** Where the customer-service contact's QR-code picture is served. */
+export const CONTACT_QR_PATH = '/files/app/contact-qr.svg'
+
+/** The customer-service contact's QR-code picture: three finder squares and a fixed pattern of modules. */
+export function contactQrSvg(): string {
+  const n = 25
+  const cell = 8
+  const finder = (x: number, y: number) => x < 8 && y < 8 ? [x, y] : x >= n - 8 && y < 8 ? [x - (n - 7), y] : x < 8 && y >= n - 8 ? [x, y - (n - 7)] : undefined
+  const modules: string[] = []
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const f = finder(x, y)
+      // Inside a finder: a dark ring, a light ring and a dark 3×3 core; a light margin around it.
+      const dark = f
+        ? f[0] < 7 && f[1] < 7 && (Math.max(Math.abs(f[0] - 3), Math.abs(f[1] - 3)) !== 2)
+        : hash(`qr:${x}:${y}`) % 2 === 0
+      if (dark) modules.push(`<rect x="${(x + 2) * cell}" y="${(y + 2) * cell}" width="${cell}" height="${cell}"/>`)
+    }
+  }
+  const size = (n + 4) * cell
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<rect width="${size}" height="${size}" fill="#ffffff"/><g fill="#1a1a1a">${modules.join('')}</g></svg>`
+}

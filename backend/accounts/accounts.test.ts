@@ -56,6 +56,9 @@ describe('sign-in with an SMS code', () => {
     const session = await accessToken(phone, first.loginCredential)
     expect(session).toMatchObject({ code: 200, user: { userName: phone, mobilePhone: phone }, customerParm: { qcAddStatus: 0 } })
     expect((await quota(session.accessToken)).statusCode).toBe(200)
+    // The contact's QR-code picture is one the stand-in serves.
+    const qr = await app().inject({ method: 'GET', url: new URL(session.customerParm.weChatUrl).pathname })
+    expect([qr.statusCode, qr.headers['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')])
 
     const set = await postJson(app(), `${RAM}/user/firstSetPassword`, { passwordCredential: first.updatePasswordCredential, password: 'secret-1' })
     expect(set.body.code).toBe(200)

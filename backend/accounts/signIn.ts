@@ -1,7 +1,7 @@
 /** Sign-in: a code or a password gives a single-use credential, the credential gives an access token. */
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ramOk } from '../envelope'
-import { fields, text } from '../request'
+import { fields, originOf, text } from '../request'
 import { customerParmFor, userRecord } from './records'
 import { qcParmFor } from '../qc'
 import { BAD_PHONE, refuseCode } from './sms'
@@ -49,7 +49,7 @@ const signIn: FastifyPluginAsync = async (app) => {
     if (!check.ok) return fail(400, CREDENTIAL_REFUSED[check.why])
     const user = store.userById(check.userId)
     if (!user || user.account !== text(body.account)) return fail(400, CREDENTIAL_REFUSED.unknown)
-    return { ...ramOk({}), msg: 'success', accessToken: app.auth.issueToken(user.id), user: userRecord(user), customerParm: { ...customerParmFor(user), ...qcParmFor(app.db, user.id, app.config.qcWeChatUrl) } }
+    return { ...ramOk({}), msg: 'success', accessToken: app.auth.issueToken(user.id), user: userRecord(user), customerParm: { ...customerParmFor(user, originOf(req)), ...qcParmFor(app.db, user.id, app.config.qcWeChatUrl) } }
   })
 
   app.post('/ram/v1/user/firstSetPassword', async (req) => {

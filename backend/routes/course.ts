@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { courseSvg, desktopSvg } from '../coursePictures'
+import { CONTACT_QR_PATH, contactQrSvg, courseSvg, desktopSvg } from '../coursePictures'
 import { fail, ok } from '../envelope'
 import { fields, originOf, text, whole } from '../request'
 import { seeded } from '../seed/random'
@@ -41,7 +41,7 @@ function svg(reply: FastifyReply, body: string) {
   return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
 }
 
-/** Courses, paged, for signed-in users; their banners and the desktop-version picture. */
+/** Courses, paged, for signed-in users. */
 export const courseRoutes: FastifyPluginAsync = async (app) => {
   app.post('/ozon-appreport/v1/appCourses/query', { preHandler: app.auth.requireUser }, async (req) => {
     const body = fields(req.body)
@@ -57,6 +57,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
   })
 }
 
+/** The course banners, the desktop-version picture and the contact's QR-code picture. */
 export const coursePictures: FastifyPluginAsync = async (app) => {
   app.get('/files/course/:name', async (req, reply) => {
     const m = /^course-(\d{1,4})\.svg$/.exec(text(fields(req.params).name))
@@ -65,4 +66,5 @@ export const coursePictures: FastifyPluginAsync = async (app) => {
     return svg(reply, courseSvg(course.n, course.topic))
   })
   app.get('/files/app/pc-detail.svg', async (_req, reply) => svg(reply, desktopSvg()))
+  app.get(CONTACT_QR_PATH, async (_req, reply) => svg(reply, contactQrSvg()))
 }
