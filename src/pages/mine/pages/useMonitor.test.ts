@@ -95,4 +95,34 @@ describe('monitored items', () => {
     expect(fake.toasts).toEqual(['已取消监控'])
     expect(fake.loading.visible).toBe(false)
   })
+
+  it.each([
+    ['an empty page', () => json({ code: 0, data: { list: [] } }), 'loaded'],
+    ['a refusal', () => json({ code: 500, msg: 'x' }), 'failed'],
+    ['HTTP 500 with an HTML page', () => ({ status: 500, headers: {}, text: '<html></html>' }), 'failed'],
+    ['no reply', () => Promise.reject(new Error('offline')), 'failed'],
+  ] as const)('should tell the page what page 1 came to after %s', async (_, reply, state) => {
+    fake.respond(reply as (req: HttpRequest) => HttpResponse)
+    const page = useMonitor()
+    const loading = page.load()
+    expect(page.listState.value).toBe('loading')
+    await loading
+    expect([page.listState.value, page.productList.value]).toEqual([state, []])
+    fake.respond(backEnd)
+    await page.search()
+    expect([page.listState.value, page.productList.value.length]).toEqual(['loaded', 10])
+  })
+
+  it('should settle the state by the last page-1 ask only', async () => {
+    const page = useMonitor()
+    let answer: (r: HttpResponse) => void = () => undefined
+    fake.respond(() => new Promise<HttpResponse>((resolve) => (answer = resolve)))
+    const first = page.load()
+    const stale = answer
+    fake.respond(() => json({ code: 0, data: { list: [] } }))
+    await page.switchTab(1)
+    stale(json({ code: 500, msg: 'late' }))
+    await first
+    expect(page.listState.value).toBe('loaded')
+  })
 })

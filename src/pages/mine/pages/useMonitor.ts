@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { usePageBusy } from '@/runtime/busy'
 import { usePagedList } from '@/composables/usePagedList'
-import type { PageQuery } from '@/composables/usePagedList'
+import type { FetchPage, PageQuery } from '@/composables/usePagedList'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { readProductRow, readShopRow } from '@/service/home'
@@ -35,6 +35,9 @@ const withoutUpdate = <T extends { updateTime?: unknown }>(row: T | undefined): 
   return rest
 }
 
+/** What the last page-1 load of the shown tab came to: the page shows an empty or a failed list by it. */
+export type ListState = 'loading' | 'loaded' | 'failed'
+
 /** State and operations of the monitored-items page. */
 export function useMonitor() {
   const busy = usePageBusy()
@@ -48,12 +51,35 @@ export function useMonitor() {
     return { title: searchProductParams.title, pageNum: page.pageNum, pageSize: page.pageSize }
   }
 
+  const listState = ref<ListState>('loading')
+  // Counts page-1 asks: only the latest one's reply settles `listState`.
+  let firstAsks = 0
+  function tracked<Row>(fetch: FetchPage<Row>): FetchPage<Row> {
+    return (page) => {
+      const reply = fetch(page)
+      if (page.pageNum !== 1) return reply
+      const ask = ++firstAsks
+      listState.value = 'loading'
+      const settle = (state: ListState) => {
+        if (ask === firstAsks) listState.value = state
+      }
+      reply.then(
+        (rows) => settle(Array.isArray(rows) ? 'loaded' : 'failed'),
+        () => settle('failed'),
+      )
+      return reply
+    }
+  }
+
   const listOptions = { pageSize: 10, busyTitle: '加载中' }
   const products = usePagedList<MonitorProductRow>(
-    (page) => getProductMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readProductRow(r)))),
+    tracked((page) => getProductMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readProductRow(r))))),
     listOptions,
   )
-  const shops = usePagedList<MonitorShopRow>((page) => getShopMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readShopRow(r)))), listOptions)
+  const shops = usePagedList<MonitorShopRow>(
+    tracked((page) => getShopMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readShopRow(r))))),
+    listOptions,
+  )
   const lists = [products, shops] as const
 
   /** Clears the search, shows the tab and loads its page 1; whatever either tab waits for is set aside. */
@@ -117,6 +143,7 @@ export function useMonitor() {
     options1,
     productList: products.rows,
     shopList: shops.rows,
+    listState,
     load,
     switchTab,
     search,
