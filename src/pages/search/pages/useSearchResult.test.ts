@@ -122,6 +122,8 @@ describe('result page: keyword mode', () => {
     await page.tapTag('price')
     expect(fake.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
     expect(page.list.value).toHaveLength(1)
+    // The tags still tell the order of the rows shown, and the next tap asks for the same step again.
+    expect([page.currentSort.value, page.priceSort.value, page.searchParams.sortType]).toEqual(['', 'down', 'desc'])
     expect(fake.loading.visible).toBe(false)
   })
 })

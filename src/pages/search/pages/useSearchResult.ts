@@ -128,6 +128,7 @@ export function useSearchResult() {
       }
       return Promise.resolve()
     }
+    const before = { rows: paged.rows.value, rating: currentSort.value, price: priceSort.value, field: searchParams.field, sortType: searchParams.sortType }
     currentSort.value = ''
     priceSort.value = ''
     marker.value = order
@@ -135,7 +136,14 @@ export function useSearchResult() {
     searchParams.field = field
     // None keeps the direction asked for last.
     if (order !== '') searchParams.sortType = order === 'up' ? 'asc' : 'desc'
-    return loadFirstPage()
+    return loadFirstPage().then(() => {
+      if (paged.rows.value !== before.rows) return
+      // No new page came: the tags go back to the order of the rows still shown.
+      currentSort.value = before.rating
+      priceSort.value = before.price
+      searchParams.field = before.field
+      searchParams.sortType = before.sortType
+    })
   }
 
   /** A tag moves its field one step along the cycle. */
