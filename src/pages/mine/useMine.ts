@@ -1,7 +1,8 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { push, usePageBusy } from '@/runtime'
-import { asNumeric, isRecord } from '@/service/reply'
+import { push } from '@/runtime'
+import { usePageBusy } from '@/runtime/busy'
+import { asNumeric, asText, isRecord } from '@/service/reply'
 import { getMonitorNum } from '@/service/monitor'
 import { quietly } from '@/service/serviceClient'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
@@ -45,7 +46,10 @@ export function useMine() {
   function show(): void {
     platformName.value = platform().system().platform
     void fetchQuotas()
-    usersInfo.value = asRecord<User>(getItem('user'))
+    // Only the name is shown, and masked: a number or anything else read as text or not at all.
+    const user: unknown = getItem('user')
+    const name = isRecord(user) ? (typeof user.userName === 'number' ? String(user.userName) : asText(user.userName)) : undefined
+    usersInfo.value = name === undefined ? {} : { userName: name }
     customerParm.value = asRecord<CustomerParm>(getItem('customerParm'))
   }
 
