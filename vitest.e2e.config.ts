@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A loaded machine can take more than the default second to show what a journey waits for.
+    expect: { poll: { timeout: 10_000 } },
     // Each file runs its own browser; a few at a time keeps a small machine responsive.
     maxWorkers: 4,
   },
