@@ -38,3 +38,23 @@ describe('contact overlays with a served QR picture', () => {
     await p.close()
   })
 })
+
+describe('course tab without a reply', () => {
+  it('should say the list could not load and bring it on another try', async () => {
+    let cut = true
+    const p = await newPhone({
+      store: await signedInStore(),
+      before: async (page) => void (await page.route('**/appCourses/query', (r) => (cut ? r.abort('internetdisconnected') : r.continue()))),
+    })
+    await untilTop(p, 'pages/index/index')
+    await tapTab(p, '课堂')
+    await p.page.getByTestId('course-failed').waitFor()
+    expect(await p.page.locator('[data-testid="busy"]:visible').count()).toBe(0)
+    cut = false
+    await p.page.getByTestId('course-retry').click()
+    await expect.poll(() => p.page.getByTestId('course-card').count()).toBe(10)
+    expect(await p.page.getByTestId('course-failed').count()).toBe(0)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})

@@ -43,4 +43,22 @@ describe('course tab show', () => {
     expect(platform.value).toBe('android')
     expect(nav).toEqual([])
   })
+
+  it.each([
+    ['a failed request', { status: 500, text: 'oops' }],
+    ['a reply without a list', { status: 200, text: JSON.stringify({ code: 0, data: null }) }],
+  ])('should mark the tab as failed after %s, until another try brings the list', async (_, bad) => {
+    const fake = installFakePlatform({ store: { token: 't' } })
+    let reply = bad
+    answerByPath(fake, { '/appCourses/query': () => reply })
+    const { show, retry, failed, records } = useCourse()
+    show()
+    await vi.runAllTimersAsync()
+    expect([failed.value, records.value]).toEqual([true, []])
+    reply = { status: 200, text: JSON.stringify({ code: 0, data: { list: [course(1)] } }) }
+    retry()
+    await vi.runAllTimersAsync()
+    expect(failed.value).toBe(false)
+    expect(records.value.map((r) => r.courseTitle)).toEqual(['课程1'])
+  })
 })

@@ -14,11 +14,21 @@ export const LOGIN_DELAY_MS = 2000
 export function useCourse() {
   const platformName = ref('')
   const isShowCourse = ref(false)
+  /** The latest page-1 load got no list: with no cards, the tab says so and offers another try. */
+  const failed = ref(false)
+  let firstAsks = 0
   const list = usePagedList(
     async (searchObj) => {
+      const ask = searchObj.pageNum === 1 ? ++firstAsks : 0
+      const settle = (gotNone: boolean) => {
+        if (ask === firstAsks) failed.value = gotNone
+      }
       try {
-        return courseRows((await getCourseList(searchObj)).data)
+        const rows = courseRows((await getCourseList(searchObj)).data)
+        settle(rows === undefined)
+        return rows
       } catch (e) {
+        settle(true)
         // Without a reply the tab would stay empty without a word.
         reportNoReply(e)
         throw e
@@ -48,7 +58,9 @@ export function useCourse() {
     platform: platformName,
     isShowCourse,
     records: list.rows,
+    failed,
     show,
+    retry: () => void list.reload(),
     scrolledToEnd: () => void list.scrolledToEnd(),
     openCourse: () => (isShowCourse.value = true),
     closeCourse: () => (isShowCourse.value = false),
