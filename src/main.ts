@@ -10,6 +10,7 @@ import { ENTRY_PAGE, onAppHideHook, onAppLaunch, onAppShowHook } from './appHook
 import { startHomeEarly } from './startEarly'
 import { pageLoader } from '@/runtime/pages'
 import { PATHS } from '@/runtime/routes'
+import { warmUi } from '@/platform/webUi'
 import './styles/base.css'
 
 async function main(): Promise<void> {
@@ -37,6 +38,23 @@ async function main(): Promise<void> {
   onAppShow(onAppShowHook)
   onAppHide(onAppHideHook)
   onAppShowHook()
+  whenIdleAfterPaint(() => void warmUi())
+}
+
+/**
+ * Runs `fn` once the page has loaded and painted and the browser is idle (at most a few seconds
+ * later), so code fetched ahead of its use never competes with the first screen.
+ */
+function whenIdleAfterPaint(fn: () => void): void {
+  const idle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+    else setTimeout(fn, 1000)
+  }
+  const painted = (): void => {
+    requestAnimationFrame(() => setTimeout(idle, 0))
+  }
+  if (document.readyState === 'complete') painted()
+  else window.addEventListener('load', painted, { once: true })
 }
 
 main().catch((e: unknown) => console.error('start-up failed', e))

@@ -1,13 +1,29 @@
 import type { Ui } from './types'
 import { busyLayers, currentBusyOwner } from './busy'
+import { retryingImport } from './lazyModule'
+import { plainToast } from './plainToast'
 
-const vant = () => import('./vantUi')
+const vant = retryingImport(() => import('./vantUi'))
+
+/** Said where a sheet of choices cannot be shown because its code did not load. */
+const NETWORK_ERROR = '网络异常，请稍后重试'
+
+/** Loads the toast, dialog and action sheet ahead of their first use, so a later network cut keeps them. */
+export function warmUi(): Promise<void> {
+  return vant().then(
+    () => undefined,
+    (e: unknown) => console.warn('ui code not loaded ahead', e),
+  )
+}
 
 export const webUi: Ui = {
   toast(text, durationMs = 1500) {
     vant()
       .then((v) => v.toast(text, durationMs))
-      .catch((e: unknown) => console.error('toast unavailable', text, e))
+      .catch((e: unknown) => {
+        console.warn('toast code unavailable', e)
+        plainToast(text, durationMs)
+      })
   },
   showLoading(title, page = currentBusyOwner()) {
     busyLayers.set(page, title)
@@ -16,9 +32,30 @@ export const webUi: Ui = {
     busyLayers.delete(page)
   },
   async modal(options) {
-    return (await vant()).modal(options)
+    let v: Awaited<ReturnType<typeof vant>>
+    try {
+      v = await vant()
+    } catch (e) {
+      // The question still reaches the user, in the browser's own box.
+      console.warn('dialog code unavailable', e)
+      const text = options.title ? `${options.title}\n${options.content}` : options.content
+      if (options.showCancel === false) {
+        window.alert(text)
+        return true
+      }
+      return window.confirm(text)
+    }
+    return v.modal(options)
   },
   async actionSheet(options) {
-    return (await vant()).actionSheet(options)
+    let v: Awaited<ReturnType<typeof vant>>
+    try {
+      v = await vant()
+    } catch (e) {
+      console.warn('action sheet code unavailable', e)
+      plainToast(NETWORK_ERROR, 1500)
+      return null
+    }
+    return v.actionSheet(options)
   },
 }

@@ -1,8 +1,9 @@
 /** What RuntimeRoot renders: the live pages, their loaded components and which one is on top. */
-import { markRaw, shallowReactive, shallowRef } from 'vue'
+import { defineComponent, h, markRaw, shallowReactive, shallowRef } from 'vue'
 import type { Component, InjectionKey } from 'vue'
 import type { PageDef } from './pages'
-import { EMPTY_PAGE, findPage } from './pages'
+import { findPage } from './pages'
+import EmptyPage from './EmptyPage.vue'
 import type { Navigator, PageRecord } from './stack'
 
 export interface HostedPage {
@@ -13,6 +14,20 @@ export interface HostedPage {
 }
 
 export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page record')
+
+/** Stand-ins for pages whose code did not load: the page itself has not run, so it is not ready yet. */
+const standIns = new WeakSet<Component>()
+
+export function isStandIn(component: Component): boolean {
+  return standIns.has(component)
+}
+
+/** The page's title bar, the network message and a retry that loads the page's code again. */
+function failedPage(retry: () => Promise<void>): Component {
+  const page = markRaw(defineComponent({ name: 'FailedPage', render: () => h(EmptyPage, { retry }) }))
+  standIns.add(page)
+  return page
+}
 
 export function createHost(nav: () => Navigator) {
   /** Live pages, oldest first: new pages are only ever added on top, so nothing is moved in the DOM. */
@@ -26,7 +41,7 @@ export function createHost(nav: () => Navigator) {
       component = await def.component()
     } catch (e) {
       console.error(`[runtime] page ${record.route} failed to load`, e)
-      component = await EMPTY_PAGE()
+      component = failedPage(() => load(record, def))
     }
     if (nav().alive().includes(record)) components.set(record.id, markRaw(component))
   }

@@ -1,6 +1,8 @@
 /** The page table: every route of the app with its title, bar kind and tab place. */
 import type { Component } from 'vue'
 import { normalizeRoute } from './route'
+import { retryingImport } from '@/platform/lazyModule'
+import EmptyPage from './EmptyPage.vue'
 
 export type BarKind = 'own' | 'system'
 
@@ -22,15 +24,19 @@ export interface PageDef {
 
 // The page files: every .vue file under pages/ outside a components/ folder is the page of the route
 // that names it (a test holds this to the table below). Each loads only when its page is first
-// opened, one chunk per page; a page's private components go with it.
+// opened, one chunk per page; a page's private components go with it. A chunk that failed to load
+// (a cut network) is fetched again the next time the page is asked for.
 const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
-const emptyPage: PageLoader = () => import('./EmptyPage.vue').then((m) => m.default)
+// In the main bundle: it also stands in for a page whose code did not load.
+const emptyPage: PageLoader = () => Promise.resolve(EmptyPage)
 
 /** The page's own file under src/pages, or the blank page while that file does not exist yet. */
 export function pageLoader(route: string): PageLoader {
   const file = files[`../${route}.vue`]
-  return file ? () => file().then((m) => m.default) : emptyPage
+  if (!file) return emptyPage
+  const load = retryingImport(file)
+  return () => load().then((m) => m.default)
 }
 
 export const EMPTY_PAGE = emptyPage
