@@ -1,13 +1,16 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { failedModuleUrl, reloadFailedSheets, retryingImport } from './lazyModule'
 
+/** The test window's own settings (happy-dom). */
+const domSettings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings
+
 const offline = () => new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:5173/assets/rankList-DeoN8EZ1.js')
 
 describe('retryingImport', () => {
   // Style sheets load (or fail, when told to) without any server.
   beforeAll(() => {
-    window.happyDOM.settings.disableCSSFileLoading = true
-    window.happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+    domSettings.disableCSSFileLoading = true
+    domSettings.handleDisabledFileLoadingAsSuccess = true
   })
 
   it('tries the import again on each use after a failure, and keeps working once it loaded', async () => {
@@ -45,9 +48,9 @@ describe('retryingImport', () => {
     document.head.appendChild(link)
     link.dispatchEvent(new Event('error'))
     // Still offline: the fresh copy fails as well.
-    window.happyDOM.settings.handleDisabledFileLoadingAsSuccess = false
+    domSettings.handleDisabledFileLoadingAsSuccess = false
     await expect(reloadFailedSheets()).rejects.toThrow('a.css')
-    window.happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+    domSettings.handleDisabledFileLoadingAsSuccess = true
     await expect(reloadFailedSheets()).resolves.toBeUndefined()
     expect(document.head.querySelectorAll('link')).toHaveLength(1)
     document.head.querySelector('link')?.remove()
