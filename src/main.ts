@@ -41,17 +41,21 @@ async function main(): Promise<void> {
   whenIdleAfterPaint(() => void warmUi())
 }
 
+/** How long after the first paint the first screen keeps the network to itself. */
+const FIRST_SCREEN_MS = 2000
+
 /**
- * Runs `fn` once the page has loaded and painted and the browser is idle (at most a few seconds
- * later), so code fetched ahead of its use never competes with the first screen.
+ * Runs `fn` once the page has loaded and painted, the first screen's own lazy code (the dashboard's
+ * chart) has had its head start, and the browser is idle, so code fetched ahead of its use never
+ * competes with the first screen.
  */
 function whenIdleAfterPaint(fn: () => void): void {
   const idle = (): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-    else setTimeout(fn, 1000)
+    else setTimeout(fn, 0)
   }
   const painted = (): void => {
-    requestAnimationFrame(() => setTimeout(idle, 0))
+    requestAnimationFrame(() => setTimeout(idle, FIRST_SCREEN_MS))
   }
   if (document.readyState === 'complete') painted()
   else window.addEventListener('load', painted, { once: true })

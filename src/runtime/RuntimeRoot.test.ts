@@ -61,6 +61,9 @@ const Loader = defineComponent({
   },
 })
 
+/** How many more times the flaky page's code fails to load (a cut network). */
+const flaky = { failures: 0 }
+
 vi.mock('./pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pages')>()
   const extra: Record<string, PageDef> = {
@@ -69,6 +72,15 @@ vi.mock('./pages', async (importOriginal) => {
     'pages/test/unbuilt': { route: 'pages/test/unbuilt', title: '未建页', bar: 'own', component: real.EMPTY_PAGE },
     'pages/test/loader': { route: 'pages/test/loader', title: '', bar: 'own', component: async () => Loader },
     'pages/test/tabLoader': { route: 'pages/test/tabLoader', title: '', bar: 'own', tab: 3, component: async () => Loader },
+    'pages/test/flaky': {
+      route: 'pages/test/flaky',
+      title: '详情',
+      bar: 'own',
+      component: async () => {
+        if (flaky.failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+        return Counter
+      },
+    },
   }
   return { ...real, findPage: (route: string) => extra[route.replace(/^\/+/, '').split('?')[0]] ?? real.findPage(route) }
 })
@@ -137,6 +149,26 @@ describe('RuntimeRoot', () => {
     expect(bar().text()).toBe('未建页')
     await bar().find('button').trigger('click')
     await untilTop(after)
+  })
+
+  it('should say so on a page whose code did not load, and run the page with its hooks once 重新加载 loads it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    flaky.failures = 2
+    await startRuntime({ entry: '/pages/test/flaky?id=7' })
+    const failed = () => section('pages/test/flaky').find('[data-testid="page-failed"]')
+    await vi.waitFor(() => expect(failed().exists()).toBe(true))
+    expect(section('pages/test/flaky').find('[data-testid="navbar"]').text()).toBe('详情')
+    expect(failed().text()).toContain('网络异常，请稍后重试')
+
+    // Still failing: the message stays; then the code arrives.
+    await failed().find('button').trigger('click')
+    await vi.waitFor(() => expect(flaky.failures).toBe(0))
+    await vi.waitFor(() => expect(failed().exists()).toBe(true))
+    expect(events).toEqual([])
+    await failed().find('button').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="count"]').exists()).toBe(true))
+    expect(failed().exists()).toBe(false)
+    expect(events).toEqual(['load {"id":"7"}', 'show'])
   })
 
   it('should show the tab bar on tab pages only and keep a visited tab page', async () => {
