@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { buildGoodsValueList, goodsChartData, readDay30, useGoodsDetail } from './useGoodsDetail'
+import { SETTLE_MS } from './detailRules'
 import { useTestSettings } from '@/test/kit'
 
 const switched: string[] = []
 vi.mock('@/runtime', () => ({ push: vi.fn(), switchTab: (url: string) => switched.push(url) }))
 
 let fake: FakePlatform
+afterEach(() => vi.useRealTimers())
 
 const FULL = {
   skuId: 123456789,
@@ -199,14 +201,20 @@ describe('monitoring from the product page', () => {
     expect(page.showOverlay.value).toBe(dialog)
   })
 
-  it('should send the SKU as text, then flip the buttons with their toasts', async () => {
+  it('should send the SKU as text, then flip the buttons with their toasts, a double tap counting once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const page = await opened({ code: 0, data: { itemMonitor: { remainder: 3 } } })
-    await page.addMonitor()
+    await Promise.all([page.addMonitor(), page.addMonitor()])
     expect(JSON.parse(sentTo('/addItemMonitor')[0].body!)).toEqual({ values: ['123456789'] })
     expect(page.detailList.value.monitorStatus).toBe(1)
+    // The second tap of a double tap lands on the flipped button just after the reply.
+    await page.cancelMonitor()
+    expect(sentTo('/cancelItemMonitor')).toEqual([])
+    vi.advanceTimersByTime(SETTLE_MS)
     await page.cancelMonitor()
     expect(JSON.parse(sentTo('/cancelItemMonitor')[0].body!)).toEqual(['123456789'])
     expect(page.detailList.value.monitorStatus).toBe(0)
+    expect(sentTo('/addItemMonitor')).toHaveLength(1)
     expect(fake.toasts).toEqual(['已添加监控', '已取消监控'])
     expect(fake.loading.visible).toBe(false)
   })
@@ -226,10 +234,12 @@ describe('monitoring from the product page', () => {
     expect(switched).toEqual(['/pages/search/index'])
   })
 
-  it('should queue the product for listing with its source', async () => {
+  it('should queue the product for listing with its source, once for a double tap', async () => {
     const page = await opened({ code: 0, data: {} })
     fake.respond(() => json({ code: 0 }))
+    await Promise.all([page.upMethods(), page.upMethods()])
     await page.upMethods()
+    expect(sentTo('/addWaitDisplaySku')).toHaveLength(1)
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual({ skuIdLink: [123456789], source: '商品详情页' })
     expect(fake.toasts).toEqual(['添加成功'])
   })

@@ -23,7 +23,7 @@ import { setItem } from '@/service/storage'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
 import { isRecord } from '@/service/reply'
-import { monitorAction, priceText, trendNumber, wanText } from './detailRules'
+import { monitorAction, priceText, tapGuard, trendNumber, wanText } from './detailRules'
 
 export { priceText }
 
@@ -201,20 +201,24 @@ export function useGoodsDetail() {
     copyThenOpen(productAddress(), '产品链接复制成功')
   }
 
+  // The monitoring buttons flip on each other's place: they share one guard.
+  const monitorTap = tapGuard()
+  const listingTap = tapGuard()
+
   async function addMonitor(): Promise<void> {
     if (quotaUsedUp(itemMonitor.value)) {
       showOverlay.value = true
       return
     }
-    if (await monitorAction(busy, () => addItemMonitor([String(skuid.value)]), '已添加监控')) detailList.value = { ...detailList.value, monitorStatus: 1 }
+    if (await monitorTap(() => monitorAction(busy, () => addItemMonitor([String(skuid.value)]), '已添加监控'))) detailList.value = { ...detailList.value, monitorStatus: 1 }
   }
 
   async function cancelMonitor(): Promise<void> {
-    if (await monitorAction(busy, () => cancelItemMonitor([skuid.value]), '已取消监控')) detailList.value = { ...detailList.value, monitorStatus: 0 }
+    if (await monitorTap(() => monitorAction(busy, () => cancelItemMonitor([skuid.value]), '已取消监控'))) detailList.value = { ...detailList.value, monitorStatus: 0 }
   }
 
   async function upMethods(): Promise<void> {
-    const res = await quietly(addWaitDisplaySku([skuId.value], '商品详情页'))
+    const res = await listingTap(() => quietly(addWaitDisplaySku([skuId.value], '商品详情页')))
     if (!res) return
     platform().ui.toast(res.code === 0 ? '添加成功' : String(res.msg ?? ''))
   }

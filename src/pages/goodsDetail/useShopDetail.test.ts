@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { buildShopValueList, longTimeText, useShopDetail } from './useShopDetail'
 import { useTestSettings } from '@/test/kit'
+import { SETTLE_MS } from './detailRules'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
+afterEach(() => vi.useRealTimers())
 
 beforeEach(() => {
   fake = installFakePlatform()
@@ -89,15 +91,20 @@ describe('shop page', () => {
     expect(page.showOverlay.value).toBe('')
   })
 
-  it('should send the shop as a number, or the opening ID when the detail gave none', async () => {
+  it('should send the shop as a number, or the opening ID when the detail gave none; a double tap counts once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     backEnd({ shopOverview: {} }, null)
     const page = useShopDetail()
     void page.load({ shopId: '777' })
     page.shopMonitor.value = ''
     fake.respond(() => json({ code: 0 }))
-    await page.addMonitor()
+    await Promise.all([page.addMonitor(), page.addMonitor()])
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual({ values: [777] })
     expect(page.monitorStatus.value).toBe(1)
+    const sent = fake.requests.length
+    await page.cancelMonitor()
+    expect(fake.requests).toHaveLength(sent)
+    vi.advanceTimersByTime(SETTLE_MS)
     await page.cancelMonitor()
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual([777])
     expect(page.monitorStatus.value).toBe(0)

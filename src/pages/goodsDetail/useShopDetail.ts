@@ -11,7 +11,7 @@ import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
 import { isRecord } from '@/service/reply'
 import type { Rec } from '@/service/reply'
-import { longTimeText, monitorAction, trendNumber, wanText } from './detailRules'
+import { longTimeText, monitorAction, tapGuard, trendNumber, wanText } from './detailRules'
 
 export { longTimeText }
 
@@ -161,16 +161,19 @@ export function useShopDetail() {
     copyThenOpen(sellerAddress(), '店铺链接复制成功')
   }
 
+  // "添加监控" and "已监控" take each other's place: one guard for both.
+  const monitorTap = tapGuard()
+
   async function addMonitor(): Promise<void> {
     if (quotaUsedUp(shopMonitor.value)) {
       showOverlay.value = true
       return
     }
-    if (await monitorAction(busy, () => addShopMonitor([monitorId()]), '监控成功')) monitorStatus.value = 1
+    if (await monitorTap(() => monitorAction(busy, () => addShopMonitor([monitorId()]), '监控成功'))) monitorStatus.value = 1
   }
 
   async function cancelMonitor(): Promise<void> {
-    if (await monitorAction(busy, () => cancelShopMonitor([monitorId()]), '已取消监控')) monitorStatus.value = 0
+    if (await monitorTap(() => monitorAction(busy, () => cancelShopMonitor([monitorId()]), '已取消监控'))) monitorStatus.value = 0
   }
 
   function transmit(value: boolean | string): void {
