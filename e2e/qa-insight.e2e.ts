@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appErrors, closeBrowser, newPhone, signedInStore, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, topRoute, untilTop } from './phone'
 
 afterAll(closeBrowser)
 
@@ -33,6 +33,32 @@ describe('monitored items, empty and failed', () => {
     cut = false
     await page.getByTestId('monitor-retry').click()
     await expect.poll(() => page.getByTestId('monitor-empty').textContent()).toContain('暂无监控')
+    expect(appErrors(m)).toEqual([])
+    await m.close()
+  })
+})
+
+describe('monitored items in a desktop browser', () => {
+  it('should slide a row open with a mouse drag without opening the detail page, and cancel it with a click', async () => {
+    const store = await signedInStore()
+    const ranked = await fetch(`${baseURL()}/api/ozon-appreport/v1/itemRanking/top5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: 1, pageSize: 5 }) })
+    const sku = String(((await ranked.json()) as { data: Array<{ skuId: number }> }).data[0].skuId)
+    await fetch(`${baseURL()}/api/ozon-appreport/v1/monitorItem/addItemMonitor`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${store.token}` }, body: JSON.stringify({ values: [sku] }) })
+    const m = await newPhone({ store: { ...store, activeIndex: 0 }, path: at('pages/mine/pages/monitor'), mouse: true })
+    await untilTop(m, 'pages/mine/pages/monitor')
+    const row = top(m.page).getByTestId('monitor-row').first()
+    const box = (await row.boundingBox())!
+    // From over the row's figures, as a user grabs it.
+    const y = box.y + box.height / 2
+    await m.page.mouse.move(box.x + 300, y)
+    await m.page.mouse.down()
+    for (let x = box.x + 285; x >= box.x + 150; x -= 15) await m.page.mouse.move(x, y)
+    await m.page.mouse.up()
+    await expect.poll(async () => (await row.getByTestId('monitor-cancel').boundingBox())?.x ?? 999).toBeLessThan(390)
+    await m.shot('monitor-mouse-open')
+    expect(await topRoute(m.page)).toBe('pages/mine/pages/monitor')
+    await row.getByTestId('monitor-cancel').click()
+    await expect.poll(() => top(m.page).getByTestId('monitor-empty').textContent()).toContain('暂无监控')
     expect(appErrors(m)).toEqual([])
     await m.close()
   })
