@@ -193,6 +193,8 @@ describe('shop detail', () => {
     await page.getByTestId('sd-add-monitor').click()
     await page.getByTestId('sd-cancel-monitor').waitFor()
     expect(adds).toEqual([{ values: [Number(id)] }])
+    // A tap right after the reply counts as the second half of a double tap; a user reads the toast first.
+    await p.page.waitForTimeout(800)
     await page.getByTestId('sd-cancel-monitor').click()
     await page.getByTestId('sd-add-monitor').waitFor()
     expect(appErrors(p)).toEqual([])
