@@ -3,6 +3,7 @@ import type { Platform } from './types'
 import { createWebStore } from './webStore'
 import { webHttp } from './webHttp'
 import { webUi } from './webUi'
+import { webClipboard } from './webClipboard'
 import { webPictures } from './webPictures'
 import { createSystemInfo, webPlatformName } from './system'
 import { isOpenableOutside } from './openable'
@@ -16,12 +17,7 @@ function createWebPlatform(): Platform {
     store: createWebStore(),
     http: webHttp,
     ui: webUi,
-    clipboard: {
-      async write(text) {
-        if (!navigator.clipboard) throw new Error('clipboard unavailable')
-        await navigator.clipboard.writeText(text)
-      },
-    },
+    clipboard: webClipboard,
     system: createSystemInfo(webPlatformName()),
     app: {
       exit() {
