@@ -63,3 +63,30 @@ describe('monitored items in a desktop browser', () => {
     await m.close()
   })
 })
+
+describe('detail pages with a picture that cannot be loaded', () => {
+  it.each([
+    ['pages/goodsDetail/goodsDetail?skuid=4100000003', '**/item/itemBase**', 'skuImg', '.gd-head__pic img', 'gd-name'],
+    ['pages/goodsDetail/shopDetail?shopId=4000001', '**/shop/shopBase**', 'shopLogo', '[data-testid="sd-logo"] img', 'sd-name'],
+  ])('%s keeps its grey frame instead of a broken picture', async (route, reply, field, picture, nameId) => {
+    const store = await signedInStore()
+    const m = await newPhone({
+      store,
+      path: at(route),
+      before: async (page) => {
+        await page.route(reply, async (r) => {
+          const res = await r.fetch()
+          const body = (await res.json()) as { data: Record<string, unknown> }
+          body.data[field] = `${baseURL()}/no-such-picture.png`
+          await r.fulfill({ response: res, json: body })
+        })
+      },
+    })
+    await untilTop(m, route.split('?')[0])
+    const page = top(m.page)
+    await expect.poll(() => page.getByTestId(nameId).textContent()).not.toBe('')
+    await expect.poll(() => page.locator(picture).count()).toBe(0)
+    expect(appErrors(m)).toEqual([])
+    await m.close()
+  })
+})
