@@ -56,6 +56,9 @@ describe('product detail', () => {
     const { data } = await get(`/item/itemBase?itemId=${DETAIL_SKUS.zeroFigures}`)
     expect(data).toMatchObject({ priceRmb: 0, clickRatio: 0, searchCartRatio: 0, volume: null, sources: '', ratingStar: 0, ratingNum: 0 })
     expect(data.avgPriceRmb).toBeGreaterThan(0)
+    // Its trend is priced like its header.
+    const trend = (await get(`/item/itemTrend?itemId=${DETAIL_SKUS.zeroFigures}`)).data as Row[]
+    for (const point of trend) expect(Math.abs((point.priceRmb as number) / data.avgPriceRmb - 1)).toBeLessThan(0.25)
   })
 })
 

@@ -182,11 +182,11 @@ function extraDetails(market: MarketData): ProductDetail[] {
     trend: [],
   }
   const salesNull: ProductDetail = { ...base(DETAIL_SKUS.salesNull, b, `${b.skuName} (нет данных за 30 дней)`), salesDay30: null }
-  const zero = base(DETAIL_SKUS.zeroFigures, c, `${c.skuName} — часть показателей нулевые`)
+  // Sold at its average price only: turnover, daily turnover and the trend's prices follow that price.
+  const zeroSource = { ...c, rmbPrice: 0, avgPriceRmb: 36.8, monthGmvRmb: round2(c.monthSales * 36.8) }
+  const zero = base(DETAIL_SKUS.zeroFigures, zeroSource, `${c.skuName} — часть показателей нулевые`)
   const zeroFigures: ProductDetail = {
     ...zero,
-    priceRmb: 0,
-    avgPriceRmb: 36.8,
     clickRatio: 0,
     searchCartRatio: 0,
     volume: null,
