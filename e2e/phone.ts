@@ -32,11 +32,11 @@ export interface Phone {
 }
 
 /** A 390×844 touch phone (or, with `mouse`, a desktop browser window); `store` seeds the app's key-value store before the first start. */
-export async function newPhone(opts: { store?: Record<string, unknown>; path?: string; before?: (page: Page) => Promise<void>; permissions?: string[]; mouse?: boolean } = {}): Promise<Phone> {
+export async function newPhone(opts: { store?: Record<string, unknown>; path?: string; before?: (page: Page) => Promise<void>; permissions?: string[]; mouse?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Phone> {
   const b = await launch()
   // `mouse`: a desktop browser with a mouse and no touch screen, at the same size.
   const touch = !opts.mouse
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch, deviceScaleFactor: 1, locale: 'zh-CN' })
+  const context = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, hasTouch: touch, isMobile: touch, deviceScaleFactor: 1, locale: 'zh-CN' })
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseURL() })
   if (opts.store) {
     await context.addInitScript((seed: Record<string, unknown>) => {

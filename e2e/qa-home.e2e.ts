@@ -1,0 +1,33 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appErrors, closeBrowser, newPhone, started, untilTop } from './phone'
+
+afterAll(closeBrowser)
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox()
+  if (!b) throw new Error(`${selector} has no box`)
+  return { left: Math.round(b.x), right: Math.round(b.x + b.width) }
+}
+
+describe('app width', () => {
+  it.each([
+    // A desktop window keeps a centred phone-wide column; a phone uses its whole width.
+    { name: 'desktop window', viewport: { width: 1280, height: 800 }, mouse: true, column: { left: 400, right: 880 } },
+    { name: 'phone', viewport: { width: 390, height: 844 }, mouse: false, column: { left: 0, right: 390 } },
+  ])('should lay pages, tab bar and the category sheet in the column on a $name', async ({ viewport, mouse, column }) => {
+    const p = await newPhone({ store: started, viewport, mouse })
+    await untilTop(p, 'pages/index/index')
+    await p.page.locator('[data-testid="home-shortcut"]').first().waitFor()
+    expect(await box(p.page, '[data-testid="tabbar"]')).toEqual(column)
+    expect(await box(p.page, '.rt-page--top')).toEqual(column)
+
+    await p.page.getByTestId('home-shortcut').filter({ hasText: '行业榜' }).click()
+    await untilTop(p, 'pages/index/pages/rankList')
+    await p.page.getByTestId('rank-category').click()
+    await p.page.locator('.sort-popup:visible').waitFor()
+    expect(await box(p.page, '.sort-popup:visible')).toEqual(column)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
