@@ -125,4 +125,17 @@ describe('monitored items', () => {
     await first
     expect(page.listState.value).toBe('loaded')
   })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline')), true],
+    ['an expired session', () => json({ code: 401, msg: '登录过期' }), false],
+  ] as const)('should keep the rows of a search that got %s, and say so unless the login page takes over', async (_, reply, says) => {
+    const page = useMonitor()
+    await page.load()
+    fake.respond(reply as (req: HttpRequest) => HttpResponse)
+    page.searchProductParams.title = '42'
+    await page.search()
+    expect([page.listState.value, page.productList.value.length]).toEqual(['failed', 10])
+    expect(fake.toasts.includes('加载失败，请稍后重试')).toBe(says)
+  })
 })

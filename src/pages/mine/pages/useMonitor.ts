@@ -10,7 +10,7 @@ import { cancelMonitor, cancelShopMonitor, getProductMointorList, getShopMointor
 import type { MonitorListQuery, MonitorProductRow, MonitorShopRow } from '@/service/monitor'
 import { readPage } from '@/service/reply'
 import type { Rec } from '@/service/reply'
-import { quietly } from '@/service/serviceClient'
+import { quietly, ServiceError } from '@/service/serviceClient'
 import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
@@ -34,6 +34,8 @@ const withoutUpdate = <T extends { updateTime?: unknown }>(row: T | undefined): 
   const { updateTime: _u, ...rest } = row
   return rest
 }
+
+export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 /** What the last page-1 load of the shown tab came to: the page shows an empty or a failed list by it. */
 export type ListState = 'loading' | 'loaded' | 'failed'
@@ -60,12 +62,16 @@ export function useMonitor() {
       if (page.pageNum !== 1) return reply
       const ask = ++firstAsks
       listState.value = 'loading'
-      const settle = (state: ListState) => {
-        if (ask === firstAsks) listState.value = state
+      const settle = (state: ListState, quiet = false) => {
+        if (ask !== firstAsks) return
+        listState.value = state
+        // Rows still shown are the earlier ones: say that this load (a search, say) did not come.
+        if (state === 'failed' && !quiet && lists[activeIndex.value].rows.value.length > 0) platform().ui.toast(LOAD_FAILED_TEXT)
       }
       reply.then(
         (rows) => settle(Array.isArray(rows) ? 'loaded' : 'failed'),
-        () => settle('failed'),
+        // An expired session goes to the login page, which says enough.
+        (e: unknown) => settle('failed', e instanceof ServiceError && e.kind === 'session'),
       )
       return reply
     }
