@@ -220,6 +220,30 @@ describe('ranking list: search, category and paging', () => {
   })
 })
 
+describe('ranking list: what an empty screen says', () => {
+  it.each<[string, () => ReturnType<typeof json> | Promise<never>, string]>([
+    ['an empty ranking', () => json({ code: 0, data: { list: [] } }), 'loaded'],
+    ['a reply without a list', () => json({ code: 0, data: null }), 'failed'],
+    ['an HTTP 500', () => json('oops', 500), 'failed'],
+    ['no reply at all', () => Promise.reject(new Error('offline')), 'failed'],
+  ])('should tell %s apart', async (_, reply, state) => {
+    fake.respond(reply)
+    const page = await opened()
+    await vi.waitFor(() => expect(page.listState.value).toBe(state))
+    expect(page.goodsList.value).toEqual([])
+  })
+
+  it('should load page 1 again on retry and settle by the latest ask only', async () => {
+    fake.respond(() => Promise.reject(new Error('offline')))
+    const page = await opened()
+    await vi.waitFor(() => expect(page.listState.value).toBe('failed'))
+    fake.respond(backEnd)
+    await page.retry()
+    await vi.waitFor(() => expect(page.listState.value).toBe('loaded'))
+    expect(page.goodsList.value).toHaveLength(10)
+  })
+})
+
 describe('ranking list: rows', () => {
   it('should skip the bad rows of a page and read wrong-typed fields as missing', async () => {
     fake.respond(() => json({ code: 0, data: { list: [null, { skuId: 1, skuImg: 123, monthSales: { n: 1 }, skuName: 'A' }, 'x', { skuName: 'no id' }] } }))

@@ -15,7 +15,7 @@ import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { usePagedList } from '@/composables/usePagedList'
-import type { PageQuery } from '@/composables/usePagedList'
+import type { FetchPage, PageQuery } from '@/composables/usePagedList'
 import { wholeNumberOrNull } from '@/utils/figures'
 
 /** 0 products, 1 shops, 2 industries. */
@@ -55,6 +55,9 @@ const SENT_FIELD: Record<RankTab, Partial<Record<SortField, string>>> = {
 
 /** The rows of a page reply, row by row: a bad row costs that row. */
 const rowsOf = <Row>(p: Promise<Envelope<unknown>>, readRow: (r: Rec) => Row | undefined) => p.then((res) => readPage(res.data, readRow))
+
+/** `failed`: no list came back, so an empty screen is not an empty ranking. */
+export type ListState = 'loading' | 'loaded' | 'failed'
 
 /** State and operations of the ranking list page. */
 export function useRankList() {
@@ -98,10 +101,31 @@ export function useRankList() {
     return req
   }
 
+  /** What the latest page-1 load came to: with no rows on screen the page says so by it. */
+  const listState = ref<ListState>('loading')
+  let firstAsks = 0
+  function watchFirst<Row>(fetch: FetchPage<Row>): FetchPage<Row> {
+    return (q) => {
+      const asked = fetch(q)
+      if (q.pageNum === 1) {
+        const ask = ++firstAsks
+        listState.value = 'loading'
+        const settle = (state: ListState) => {
+          if (ask === firstAsks) listState.value = state
+        }
+        asked.then(
+          (rows) => settle(Array.isArray(rows) ? 'loaded' : 'failed'),
+          () => settle('failed'),
+        )
+      }
+      return asked
+    }
+  }
+
   const options = { pageSize: 10, busyTitle: '加载中' }
-  const goods = usePagedList<ProductRow>((q) => rowsOf(fetchGoods(buildRequest(0, q)), readProductRow), options)
-  const shops = usePagedList<ShopRow>((q) => rowsOf(fetchShops(buildRequest(1, q)), readShopRow), options)
-  const industries = usePagedList<IndustryRow>((q) => rowsOf(fetchBusiness(buildRequest(2, q)), readIndustryRow), options)
+  const goods = usePagedList<ProductRow>(watchFirst((q) => rowsOf(fetchGoods(buildRequest(0, q)), readProductRow)), options)
+  const shops = usePagedList<ShopRow>(watchFirst((q) => rowsOf(fetchShops(buildRequest(1, q)), readShopRow)), options)
+  const industries = usePagedList<IndustryRow>(watchFirst((q) => rowsOf(fetchBusiness(buildRequest(2, q)), readIndustryRow)), options)
   const lists = [goods, shops, industries] as const
 
   function setPlaceholder(): void {
@@ -223,6 +247,8 @@ export function useRankList() {
     shopList: shops.rows,
     businessList: industries.rows,
     pageNum: () => lists[current.value].pageNum.value,
+    listState,
+    retry: loadFirstPage,
     load,
     loadNextPage,
     changeTab,
