@@ -31,3 +31,24 @@ describe('app width', () => {
     await p.close()
   })
 })
+
+describe('category sheet on the dashboard', () => {
+  it('should stay on the dashboard after a quick double tap on 确定', async () => {
+    const p = await newPhone({ store: started })
+    await untilTop(p, 'pages/index/index')
+    const shopBoard = p.page.getByTestId('board-shop')
+    await shopBoard.getByTestId('shop-row').first().waitFor()
+    await shopBoard.getByTestId('board-chip').click()
+    const sheet = p.page.locator('.sort-popup:visible')
+    const pick = sheet.locator('[data-testid="sort-list"] .van-radio').nth(1)
+    const name = (await pick.textContent())?.trim()
+    await pick.click()
+    // "确定" sits over the tab bar: the second tap must not switch tabs.
+    await sheet.getByTestId('sort-confirm').dblclick()
+    await expect.poll(() => shopBoard.getByTestId('board-chip').textContent()).toContain(name)
+    await p.page.getByTestId('tap-shield').waitFor({ state: 'detached' })
+    await untilTop(p, 'pages/index/index')
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
 import SortPopup from './SortPopup.vue'
+import { SHIELD_MS } from './tapShield'
 import { useTestSettings } from '@/test/kit'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
@@ -53,6 +54,25 @@ describe('SortPopup', () => {
     expect($('[data-testid="sort-chosen"]')?.textContent).toBe('当前已选：女装')
     $('[data-testid="sort-confirm"]')?.click()
     expect(wrapper.emitted('changeCat')).toEqual([[{ catId: 101, catName: '女装', level: 2, canSelectLevel: 3, typeId: 11 }]])
+  })
+
+  it.each([
+    ['确定', '[data-testid="sort-confirm"]'],
+    ['the close icon', '.van-popup__close-icon'],
+  ])('should take the second tap of a quick double tap on %s for a moment after the sheet goes', async (_, target) => {
+    const wrapper = await openSheet()
+    $$('.sort-popup__radio')[0].click()
+    await flushPromises()
+    vi.useFakeTimers()
+    try {
+      $(target)?.click()
+      expect(wrapper.emitted('changeCat') ?? wrapper.emitted('closePopup')).toHaveLength(1)
+      expect($('[data-testid="tap-shield"]')).not.toBeNull()
+      vi.advanceTimersByTime(SHIELD_MS)
+      expect($('[data-testid="tap-shield"]')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should send closePopup with false from the close icon', async () => {
