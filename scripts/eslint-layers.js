@@ -33,22 +33,22 @@ function place(file) {
   return { floor: parts[0], group: parts[0] === 'pages' ? parts[1] : '' }
 }
 
-function resolve(spec, file) {
-  if (spec.startsWith('@/')) return path.join(SRC, spec.slice(2))
-  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(file), spec)
+function resolve(importPath, file) {
+  if (importPath.startsWith('@/')) return path.join(SRC, importPath.slice(2))
+  if (importPath.startsWith('./') || importPath.startsWith('../')) return path.resolve(path.dirname(file), importPath)
   return undefined
 }
 
 /** Why the import is refused, or undefined when it is allowed. */
-export function refusal(fromFile, spec) {
-  const target = resolve(spec, fromFile)
+export function refusal(fromFile, importPath) {
+  const target = resolve(importPath, fromFile)
   if (!target) return undefined
   const from = place(fromFile)
   const to = place(target)
   if (!from || !to) return undefined
   const test = isTestFile(fromFile)
   if (to.floor === 'test' && !test) return 'src/test is for tests only'
-  if (to.floor === 'platform' && /(^|\/)fake(\.ts)?$/.test(spec) && !test) return 'platform/fake is for tests only'
+  if (to.floor === 'platform' && /(^|\/)fake(\.ts)?$/.test(importPath) && !test) return 'platform/fake is for tests only'
   // Tests are not shipped: they may reach any floor (a start-up test drives the dashboard's composable).
   if (test) return undefined
   if (from.floor === 'pages' && to.floor === 'pages') {
@@ -67,10 +67,10 @@ const rule = {
   meta: { type: 'problem', docs: { description: 'folder import rules of src/' }, schema: [] },
   create(context) {
     const check = (node) => {
-      const spec = node.source && node.source.type === 'Literal' ? node.source.value : undefined
-      if (typeof spec !== 'string') return
-      const why = refusal(context.filename, spec)
-      if (why) context.report({ node: node.source, message: `Import of '${spec}' refused: ${why}.` })
+      const importPath = node.source && node.source.type === 'Literal' ? node.source.value : undefined
+      if (typeof importPath !== 'string') return
+      const why = refusal(context.filename, importPath)
+      if (why) context.report({ node: node.source, message: `Import of '${importPath}' refused: ${why}.` })
     }
     return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check }
   },

@@ -17,8 +17,8 @@ describe('folder import rules', () => {
     ['a test, the kit', 'components/header/Header.test.ts', '@/test/fakeRuntime'],
     ['a start-up test, a page composable', 'startEarly.test.ts', '@/pages/index/useHome'],
     ['a package', 'pages/index/index.vue', 'vue'],
-  ])('should let %s be imported', (_name, from, spec) => {
-    expect(refusal(src(from), spec)).toBeUndefined()
+  ])('should let %s be imported', (_name, from, importPath) => {
+    expect(refusal(src(from), importPath)).toBeUndefined()
   })
 
   it.each([
@@ -32,7 +32,7 @@ describe('folder import rules', () => {
     ['a utility imports the service', 'utils/figures.ts', '@/service/reply', 'utils may not import service'],
     ['app code imports the fake platform', 'navigation/openDetail.ts', '@/platform/fake', 'platform/fake is for tests only'],
     ['app code imports the test kit', 'service/home.ts', '@/test/kit', 'src/test is for tests only'],
-  ])('should refuse: %s', (_name, from, spec, why) => {
-    expect(refusal(src(from), spec)).toContain(why)
+  ])('should refuse: %s', (_name, from, importPath, why) => {
+    expect(refusal(src(from), importPath)).toContain(why)
   })
 })

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { mustPassGate } from '@/service/gate'
-import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { signOut } from '@/service/session'
@@ -9,10 +8,9 @@ import type { CustomerParm, User } from '@/service/storage'
 import { getQcWeChatStatus } from '@/service/account'
 import { asText, isRecord } from '@/service/reply'
 import { ServiceError } from '@/service/serviceClient'
+import { openWeChatContact } from '@/components/contact/useContact'
 
 export const POLL_MS = 1500
-/** Opens a WeChat Work profile in WeChat; the contact link follows, URL-encoded. */
-export const WECHAT_PROFILE_LINK = 'weixin://biz/ww/profile/'
 
 /**
  * The customer-service gate. It is left only when it is not required, when the back end reports the
@@ -90,7 +88,7 @@ export function useAddWxService() {
   function openWeChat(): void {
     const link = customerParm?.qcAppWeChatUrl
     if (!link) return
-    platform().app.openUrl(WECHAT_PROFILE_LINK + encodeURIComponent(link))
+    openWeChatContact(link)
   }
 
   function logout(): void {
