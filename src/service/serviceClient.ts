@@ -55,6 +55,9 @@ function encodeBody(data: unknown, contentType: string | undefined): { body?: st
   return { body: data === undefined ? undefined : JSON.stringify(data), type: 'application/json' }
 }
 
+/** The Authorization header of the session stored now ("Bearer " alone when signed out). */
+const bearer = (): string => `Bearer ${getItem('token')}`
+
 function isEnvelope(v: unknown): v is Envelope {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -93,7 +96,7 @@ function sendOrTake<T>(method: 'GET' | 'POST', path: string, params: Params | un
   const page = currentBusyOwner()
   const contentType = options?.header?.['content-type']
   const headers: Record<string, string> = {
-    Authorization: `Bearer ${getItem('token')}`,
+    Authorization: bearer(),
     'Control-T': getControllT(),
   }
   let url = settings().baseURL + path
@@ -147,7 +150,9 @@ async function deliver<T>(
   }
   if (status === 401 || (isEnvelope(envelope) && envelope.code === 401)) {
     platform().ui.hideLoading(page)
-    expireSession()
+    // Only the session the request went out with has ended: a reply to a request sent signed out or
+    // with an earlier token says nothing about a session begun since.
+    if (headers.Authorization === bearer()) expireSession()
     throw new ServiceError('session', `${method} ${path}: session expired`)
   }
   if (!isEnvelope(envelope)) {

@@ -48,8 +48,44 @@ export function phoneMaxlength(countryCode: number): number {
   return countryCode === DEFAULT_CALLING_CODE ? 11 : -1
 }
 
-/** The digits of what was typed, cut to the limit. */
-export function phoneDigits(typed: string, maxlength: number): string {
-  const digits = typed.replace(/\D/g, '')
+/** Digits of an SMS code. */
+export const CODE_LENGTH = 6
+
+/** The digits of a text in their order, then cut to `maxlength` (no cut at 0 or less). */
+export function digitsOf(text: string, maxlength: number): string {
+  const digits = text.replace(/\D/g, '')
   return maxlength > 0 ? digits.slice(0, maxlength) : digits
+}
+
+/**
+ * The phone number in what was typed or pasted: the digits, cut to the calling code's length. A
+ * pasted number that starts with the selected calling code written "+86" or "0086" loses that
+ * prefix first; typed digit by digit, "0086" stays the digits the user typed.
+ */
+export function phoneDigits(text: string, countryCode: number, pasted: boolean): string {
+  // "+86 139…", "0086-139…", "(+86)139…": the prefix and what stands around it.
+  const prefix = new RegExp(`^[\\s(（]*(?:\\+|00)\\s*${countryCode}[)）]?`)
+  const national = pasted ? text.replace(prefix, '') : text
+  return digitsOf(national, phoneMaxlength(countryCode))
+}
+
+/**
+ * Whether an input event brought more than one character at once: a paste, a drop, an autofill or a
+ * suggestion taken, as against a key press.
+ */
+export function isPasted(event: Event): boolean {
+  const { inputType, data } = event as InputEvent
+  if (typeof inputType === 'string' && (inputType.startsWith('insertFrom') || inputType === 'insertReplacementText')) return true
+  return typeof data === 'string' && data.length > 1
+}
+
+/**
+ * Puts the rule's text back into the field that fired `event` when it differs from what the field
+ * holds, and returns it: the field never shows what the model does not hold.
+ */
+export function keepInField(event: Event, rule: (text: string, pasted: boolean) => string): string {
+  const input = event.target as HTMLInputElement
+  const kept = rule(input.value, isPasted(event))
+  if (input.value !== kept) input.value = kept
+  return kept
 }

@@ -1,11 +1,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { push } from '@/runtime'
 import { usePagedList } from '@/composables/usePagedList'
 import { reportNoReply } from '@/service/account'
 import { courseRows, getCourseList } from '@/service/course'
-import { routes } from '@/runtime/routes'
-import { loginOnTop } from '@/service/session'
+import { openLogin } from '@/service/session'
 import { getItem } from '@/service/storage'
 
 export const LOGIN_DELAY_MS = 2000
@@ -36,8 +34,6 @@ export function useCourse() {
     },
     { pageSize: 10, busyTitle: '加载中' },
   )
-  let loginTimer: ReturnType<typeof setTimeout> | undefined
-
   function show(): void {
     platformName.value = platform().system().platform
     if (getItem('token')) {
@@ -45,13 +41,7 @@ export function useCourse() {
       return
     }
     platform().ui.toast('请先登录')
-    // One push for a burst of shows.
-    if (loginTimer !== undefined) clearTimeout(loginTimer)
-    loginTimer = setTimeout(() => {
-      loginTimer = undefined
-      // The session's own expiry may have opened it meanwhile.
-      if (!loginOnTop()) push(routes.login())
-    }, LOGIN_DELAY_MS)
+    openLogin(LOGIN_DELAY_MS)
   }
 
   return {

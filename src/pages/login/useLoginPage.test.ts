@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
-import { fire, nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { fire, nav, resetFakeRuntime, stack } from '@/test/fakeRuntime'
 import { useTestSettings } from '@/test/kit'
 import { passwordProblem } from './passwordChecks'
 import { useLoginPage } from './useLoginPage'
@@ -216,8 +216,9 @@ describe('the captcha hand-over on showing', () => {
 })
 
 describe('recovery and first password', () => {
-  it('sends the reset, shows "重置成功" and opens a fresh login page a second later', async () => {
+  it('sends the reset, shows "重置成功" and puts a fresh login page in its place a second later', async () => {
     const page = open()
+    stack.push('/pages/login/index')
     Object.assign(page.loginForm, { account: '13800138000' })
     page.verifyCodeValue.value = '123456'
     page.resetPass.value = 'newpass'
@@ -234,7 +235,8 @@ describe('recovery and first password', () => {
     expect(fake.toasts).toEqual(['重置成功'])
     expect(fake.loading.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(nav).toEqual(['push /pages/login/index'])
+    expect(nav).toEqual(['redirect /pages/login/index'])
+    expect(stack).toEqual(['/pages/login/index'])
   })
 
   it('clears the count-down after a refused reset so a new code may be asked at once', async () => {

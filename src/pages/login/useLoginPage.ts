@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onShow, push } from '@/runtime'
+import { onLoad, onShow, push, redirect } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
 import { useCountDown } from '@/composables/useCountDown'
@@ -19,6 +19,7 @@ import {
 } from '@/service/account'
 import { askedFor, captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/service/captcha'
 import type { HeldCaptcha } from '@/service/captcha'
+import { loginOnTop } from '@/service/session'
 import { oneClickLogin } from './oneClickLogin'
 import { passwordProblem } from './passwordChecks'
 
@@ -182,7 +183,8 @@ export function useLoginPage() {
     if (!reply) return
     if (reply.code === 200) {
       toast('重置成功')
-      setTimeout(() => push(routes.login()), HAND_OVER_MS)
+      // A fresh login page in place of this one, while it is still on top: the stack keeps one login page.
+      setTimeout(() => loginOnTop() && redirect(routes.login()), HAND_OVER_MS)
       return
     }
     toast(refusalText(reply))

@@ -9,7 +9,7 @@ import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { routes } from '@/runtime/routes'
 import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm, User } from '@/service/storage'
-import { signOut as endSession } from '@/service/session'
+import { signOut as endSession, openLogin } from '@/service/session'
 
 type QuotaEntry = 'itemMonitor' | 'shopMonitor' | 'similarItemSearch'
 
@@ -59,14 +59,14 @@ export function useMine() {
   }
 
   function tapUser(): void {
-    if (!usersInfo.value.userName) push(routes.login())
+    if (!usersInfo.value.userName) openLogin()
   }
 
   function signOut(): void {
     usersInfo.value = {}
     endSession()
     isShowLogout.value = false
-    push(routes.login())
+    openLogin()
   }
 
   return {

@@ -6,6 +6,7 @@ import { routes } from '@/runtime/routes'
 import { listOf, skuSearchBySkuId, translateApi } from '@/service/search'
 import type { Language } from '@/service/search'
 import { reportNoReply } from '@/service/account'
+import { openLogin } from '@/service/session'
 import type { Envelope } from '@/service/serviceClient'
 import { getItem, removeItem, setItem } from '@/service/storage'
 import { permissionManager } from '@/utils/PermissionManager'
@@ -67,17 +68,11 @@ export function useSearchHome() {
     { flush: 'sync' },
   )
 
-  let loginTimer: ReturnType<typeof setTimeout> | undefined
-
   /** Each time the tab shows: the sign-in check, then a SKU handed over by the product page. */
   function show(): void {
     if (!getItem('token')) {
       ui().toast('请先登录')
-      if (loginTimer !== undefined) clearTimeout(loginTimer)
-      loginTimer = setTimeout(() => {
-        loginTimer = undefined
-        push(routes.login())
-      }, LOGIN_DELAY_MS)
+      openLogin(LOGIN_DELAY_MS)
     }
     const handed = getItem('searchSkuId')
     if (handed !== '') {
