@@ -181,9 +181,9 @@ describe('password recovery', () => {
     await top(p).getByTestId('repeat-password').fill('new-pass-1')
     await top(p).getByTestId('reset-submit').click()
     await toast(p, '重置成功')
-    // A fresh login page above this one, unticked, so its consent dialog opens.
-    await expect.poll(() => p.page.locator('[data-testid="page"][data-route="pages/login/index"]').count(), { timeout: 5000 }).toBe(2)
+    // A fresh login page in place of this one, unticked, so its consent dialog opens.
     await p.page.getByTestId('login-consent').waitFor()
+    expect(await p.page.locator('[data-testid="page"][data-route="pages/login/index"]').count()).toBe(1)
     expect(await top(p).getByTestId('login-heading').textContent()).toBe('手机号登录')
 
     const signIn = await post('/api/ram/v1/user/loginAccount', { appName: 'ozon', action: 'accountLogin', data: { account: phone, password: 'new-pass-1', countryCode: 86 } })
