@@ -1,0 +1,5 @@
+package com.zarvik.data;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
