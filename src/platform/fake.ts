@@ -79,7 +79,13 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     },
     clipboard: { write: async (text) => void fake.copied.push(text) },
     system: () => ({ platform: opts.platform ?? 'android', safeTop: opts.safeTop ?? 20 }),
-    app: { exit: vi.fn(), hideSplash: vi.fn(), openUrl: (url) => void fake.opened.push(url) },
+    app: {
+      exit: vi.fn(),
+      hideSplash: vi.fn(),
+      openUrl: (url) => void fake.opened.push(url),
+      onBackButton: vi.fn(() => () => {}),
+      onActiveChange: vi.fn(() => () => {}),
+    },
     media: {
       download: async (url) => {
         fake.downloads.push(url)
@@ -96,6 +102,7 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
         return permission ?? { granted: [name], deniedPresent: [], deniedAlways: [] }
       }),
     },
+    browser: { overlay: false, open: vi.fn(async () => {}) },
     pictures: {
       choose: vi.fn(async () => ['blob:fake/photo']),
       compress: vi.fn(async (path: string) => `${path}.jpg`),

@@ -30,6 +30,9 @@ function createWebPlatform(): Platform {
         if (isOpenableOutside(url)) window.open(url, '_blank', 'noopener')
         else console.warn('refused to open', url)
       },
+      // The browser's back goes through its history; its visibility is watched by the runtime.
+      onBackButton: () => () => {},
+      onActiveChange: () => () => {},
     },
     media: webMedia,
     network: webNetwork,
@@ -39,6 +42,8 @@ function createWebPlatform(): Platform {
       request: async (name) => ({ granted: [name], deniedPresent: [], deniedAlways: [] }),
     },
     pictures: webPictures,
+    // The in-app web page frames the address itself.
+    browser: { overlay: false, open: async () => {} },
   }
 }
 

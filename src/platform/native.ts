@@ -1,52 +1,105 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Clipboard } from '@capacitor/clipboard'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import type { PermissionState } from '@capacitor/core'
-import type { AttributionTokenSource, PermissionAnswer, Permissions, Pictures, Platform } from './types'
-import { createMemoryStore } from './webStore'
-import { createSystemInfo } from './system'
+import { Network } from '@capacitor/network'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { SafeArea } from 'capacitor-plugin-safe-area'
+import type {
+  AppControl,
+  AttributionTokenSource,
+  InAppBrowser,
+  PermissionAnswer,
+  Permissions,
+  Pictures,
+  Platform,
+  PlatformName,
+  SystemInfo,
+} from './types'
+import { measureSafeTop } from './system'
 import { isOpenableOutside } from './openable'
+import { loadNativeStore } from './nativeStore'
+import { createNativeMedia } from './nativeMedia'
+import { logged, reason } from './nativeLog'
 
-/** Plugin calls nobody waits for: a failure is logged, never left as an unhandled rejection. */
-function logged(what: string, p: Promise<unknown>): void {
-  p.catch((e: unknown) => console.error(`[platform] ${what} failed`, e))
+
+/** A listener that the plugin hands over later; the remover works before and after it arrives. */
+function listener(what: string, adding: Promise<PluginListenerHandle>): () => void {
+  let removed = false
+  let handle: PluginListenerHandle | undefined
+  adding.then(
+    (h) => (removed ? void h.remove() : (handle = h)),
+    (e: unknown) => console.error(`[platform] ${what} listener failed: ${reason(e)}`),
+  )
+  return () => {
+    removed = true
+    if (handle) logged(`${what} remove`, handle.remove())
+  }
 }
 
-/** Preferences read whole into memory before mount, so reads stay synchronous; writes go through. */
-async function loadPreferencesStore() {
-  const memory = createMemoryStore()
-  const { keys } = await Preferences.keys()
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key })
-    if (value === null) continue
+/** The page colour under the immersive status bar. */
+export const STATUS_BAR_COLOR = '#F8F8F8'
+
+/** Immersive status bar: the page draws beneath it; dark text on the light page. */
+export async function setUpStatusBar(name: PlatformName): Promise<void> {
+  await StatusBar.setStyle({ style: Style.Light })
+  if (name === 'android') {
+    await StatusBar.setOverlaysWebView({ overlay: true })
+    await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR })
+  }
+}
+
+/** System information, with the top inset from the device (the web view's own figure where it fails). */
+export async function nativeSystemInfo(name: PlatformName): Promise<SystemInfo> {
+  let safeTop = 0
+  try {
+    safeTop = Math.round((await SafeArea.getSafeAreaInsets()).insets.top)
+  } catch (e) {
+    console.warn(`[platform] safe area unavailable: ${reason(e)}`)
+  }
+  return { platform: name, safeTop: safeTop > 0 ? safeTop : measureSafeTop() }
+}
+
+export const nativeApp: AppControl = {
+  exit: () => logged('App.exitApp', App.exitApp()),
+  hideSplash: () => logged('SplashScreen.hide', SplashScreen.hide()),
+  openUrl(url) {
+    if (!isOpenableOutside(url)) return console.warn('refused to open', url)
+    // The system opens https addresses in its browser and weixin: in WeChat.
+    AppLauncher.openUrl({ url }).then(
+      ({ completed }) => completed || console.warn('[platform] nothing on this device opens', url),
+      (e: unknown) => console.error(`[platform] AppLauncher.openUrl failed: ${reason(e)}`),
+    )
+  },
+  onBackButton: (handler) => listener('backButton', App.addListener('backButton', () => handler())),
+  onActiveChange: (handler) => listener('appStateChange', App.addListener('appStateChange', ({ isActive }) => handler(isActive))),
+}
+
+/** Outside pages in the system's in-app browser (they refuse to be framed by the app's web view). */
+export const nativeBrowser: InAppBrowser = {
+  overlay: true,
+  async open(url) {
+    let stop = () => {}
+    const closed = new Promise<void>((resolve) => {
+      stop = listener('browserFinished', Browser.addListener('browserFinished', () => resolve()))
+    })
     try {
-      memory.write(key, JSON.parse(value))
-    } catch {
-      memory.write(key, value)
+      await Browser.open({ url, toolbarColor: STATUS_BAR_COLOR })
+      await closed
+    } finally {
+      stop()
     }
-  }
-  return {
-    read: memory.read,
-    write(key: string, value: unknown) {
-      memory.write(key, value)
-      if (value === undefined) logged('Preferences.remove', Preferences.remove({ key }))
-      else logged('Preferences.set', Preferences.set({ key, value: JSON.stringify(value) }))
-    },
-    remove(key: string) {
-      memory.remove(key)
-      logged('Preferences.remove', Preferences.remove({ key }))
-    },
-  }
+  },
 }
 
 /** The iOS app's own attribution module; its one call answers the device's attribution token. */
 const ZAdservices = registerPlugin<{ testSyncFunc(): Promise<string | { value?: string; token?: string }> }>('ZAdservices')
 
-const nativeAttribution: AttributionTokenSource = {
+export const nativeAttribution: AttributionTokenSource = {
   available: () => Capacitor.isPluginAvailable('ZAdservices'),
   async token() {
     const answer = await ZAdservices.testSyncFunc()
@@ -56,7 +109,10 @@ const nativeAttribution: AttributionTokenSource = {
 
 const PERMISSION_PREFIX = 'android.permission.'
 
-/** The camera plugin's state as the system's three answer lists. */
+/**
+ * A plugin's permission state as the system's three answer lists: 'prompt-with-rationale' is a refusal
+ * this time (the system will ask again), 'denied' a refusal for good.
+ */
 export function answerOf(name: string, state: PermissionState | 'limited'): PermissionAnswer {
   const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
   if (state === 'granted' || state === 'limited') answer.granted.push(name)
@@ -65,24 +121,28 @@ export function answerOf(name: string, state: PermissionState | 'limited'): Perm
   return answer
 }
 
-const nativePermissions: Permissions = {
+export const nativePermissions: Permissions = {
   async request(name) {
     const short = name.startsWith(PERMISSION_PREFIX) ? name.slice(PERMISSION_PREFIX.length) : name
-    if (short === 'CAMERA') {
+    if (short === 'CAMERA' || short === 'READ_MEDIA_IMAGES') {
+      const alias = short === 'CAMERA' ? 'camera' : 'photos'
       try {
-        const status = await Camera.requestPermissions({ permissions: ['camera', 'photos'] })
-        return answerOf(name, status.camera)
+        const status = await Camera.requestPermissions({ permissions: [alias] })
+        return answerOf(name, status[alias])
       } catch (e) {
-        throw { code: 'camera', message: e instanceof Error ? e.message : String(e) }
+        throw { code: alias, message: reason(e) }
       }
     }
-    // Saving to the album goes through the media store, which needs no storage permission.
+    // Pictures are saved into the app's own album folder, which needs no storage permission on any version.
     if (short === 'WRITE_EXTERNAL_STORAGE') return answerOf(name, 'granted')
     throw { code: 'unsupported', message: `${name} is not requested by this app` }
   },
 }
 
-function nativePictures(web: Pictures): Pictures {
+/** Closing the chooser or the camera rejects with one of these; nothing was chosen. */
+const CANCELLED = /cancel/i
+
+export function nativePictures(web: Pictures): Pictures {
   return {
     ...web,
     async choose() {
@@ -98,39 +158,37 @@ function nativePictures(web: Pictures): Pictures {
         })
         return photo.webPath ? [photo.webPath] : null
       } catch (e) {
-        // Closing the chooser rejects too; either way nothing was chosen.
-        console.warn('[platform] no picture chosen', e)
+        const text = reason(e)
+        if (CANCELLED.test(text)) console.info('[platform] no picture chosen')
+        else console.warn('[platform] the picture chooser failed', text)
         return null
       }
     },
   }
 }
 
+export async function nativeNetworkType(): Promise<string> {
+  const status = await Network.getStatus()
+  return status.connected ? status.connectionType : 'none'
+}
+
+/** The device platform: every facility on its plugin; HTTP, dialogs and picture compression stay in the web view. */
 export async function createNativePlatform(web: Platform): Promise<Platform> {
-  const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  logged('StatusBar', setUpStatusBar(name))
+  const [store, system] = await Promise.all([loadNativeStore(), nativeSystemInfo(name)])
   return {
     ...web,
-    store: await loadPreferencesStore(),
+    store,
     clipboard: { write: (string) => Clipboard.write({ string }) },
-    system: createSystemInfo(name),
-    app: {
-      exit: () => logged('App.exitApp', App.exitApp()),
-      hideSplash: () => logged('SplashScreen.hide', SplashScreen.hide()),
-      openUrl(url) {
-        if (!isOpenableOutside(url)) return console.warn('refused to open', url)
-        if (url.startsWith('weixin:')) window.location.href = url
-        else logged('Browser.open', Browser.open({ url }))
-      },
-    },
-    media: {
-      ...web.media,
-      // A web view cannot reach the photo album by itself; until the album plugin is part of the
-      // native shells, saving fails openly so the user is told.
-      saveToAlbum: () => Promise.reject(new Error('saving to the album needs the album plugin')),
-    },
+    system: () => system,
+    app: nativeApp,
+    media: createNativeMedia(name),
+    network: { type: nativeNetworkType },
     attribution: nativeAttribution,
     permissions: nativePermissions,
     // The web view compresses and uploads the chosen picture as a browser does.
     pictures: nativePictures(web.pictures),
+    browser: nativeBrowser,
   }
 }

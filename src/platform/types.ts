@@ -95,6 +95,27 @@ export interface AppControl {
   hideSplash(): void
   /** Opens an outside address or app deep link. */
   openUrl(url: string): void
+  /**
+   * The system back action (Android's back button). While a handler is set the system does not act on
+   * its own. Returns a function that removes the handler. A browser has none: its back goes through history.
+   */
+  onBackButton(handler: () => void): () => void
+  /**
+   * The app going to the background (false) or coming back (true), as the device reports it; the web
+   * view's own visibility events are watched by the runtime on every platform. Returns a remover.
+   */
+  onActiveChange(handler: (active: boolean) => void): () => void
+}
+
+/** Where the in-app web page shows an outside page. */
+export interface InAppBrowser {
+  /**
+   * True where the platform shows the page in its own browser over the app (a device, where outside
+   * pages refuse to be framed); false where the page frames it itself (a browser).
+   */
+  readonly overlay: boolean
+  /** Shows the address over the app; resolves once the user has closed it (at once where `overlay` is false). */
+  open(url: string): Promise<void>
 }
 
 export interface DownloadResult {
@@ -168,4 +189,5 @@ export interface Platform {
   attribution: AttributionTokenSource
   permissions: Permissions
   pictures: Pictures
+  browser: InAppBrowser
 }

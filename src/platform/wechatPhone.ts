@@ -1,3 +1,5 @@
+import { Capacitor, registerPlugin } from '@capacitor/core'
+
 /** WeChat's phone-number authorisation: where a host offers it, it yields a one-time phone code. */
 export interface WeChatPhoneAuth {
   /** Whether this host can ask WeChat for the phone number at all. */
@@ -12,10 +14,26 @@ export const unavailableWeChatPhone: WeChatPhoneAuth = {
   requestPhoneCode: () => Promise.reject(new Error('WeChat phone-number authorisation is not available here')),
 }
 
-let current: WeChatPhoneAuth = unavailableWeChatPhone
+/** Name of the native plugin that a device build carries when it links WeChat's SDK. */
+export const WECHAT_PHONE_PLUGIN = 'WeChatPhoneAuth'
+
+function nativeWeChatPhone(): WeChatPhoneAuth | undefined {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(WECHAT_PHONE_PLUGIN)) return undefined
+  const plugin = registerPlugin<{ requestPhoneCode(): Promise<{ code: string }> }>(WECHAT_PHONE_PLUGIN)
+  return {
+    available: () => true,
+    requestPhoneCode: async () => {
+      const { code } = await plugin.requestPhoneCode()
+      if (typeof code !== 'string' || code === '') throw new Error('WeChat answered no phone code')
+      return code
+    },
+  }
+}
+
+let current: WeChatPhoneAuth | undefined
 
 export function wechatPhone(): WeChatPhoneAuth {
-  return current
+  return (current ??= nativeWeChatPhone() ?? unavailableWeChatPhone)
 }
 
 /** A native bridge (or a test fake) installs itself here. */

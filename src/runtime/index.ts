@@ -188,13 +188,8 @@ function listen(): void {
     if (document.visibilityState === 'hidden') appHidden()
     else appShown()
   })
-  if (!Capacitor.isNativePlatform()) return
-  import('@capacitor/app')
-    .then(({ App }) => {
-      void App.addListener('appStateChange', ({ isActive }) => (isActive ? appShown() : appHidden()))
-      void App.addListener('backButton', () => void systemBack())
-    })
-    .catch((e: unknown) => console.error('[runtime] app events unavailable', e))
+  platform().app.onActiveChange((active) => (active ? appShown() : appHidden()))
+  platform().app.onBackButton(() => void systemBack())
 }
 
 // ---- start ----

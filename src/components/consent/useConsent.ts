@@ -1,5 +1,4 @@
 import { createApp, ref } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import { platform } from '@/platform'
 import { settings } from '@/service/settings'
 import type { ConsentOutcome } from './types'
@@ -34,16 +33,9 @@ export function useConsentStages(decide: (outcome: ConsentOutcome) => void) {
   return { stage, accept, refuse, openAgreement, openPrivacy }
 }
 
-/** While the dialog shows, the Android back key must not leave the app: a listener replaces the default. */
-async function holdBackKey(): Promise<() => void> {
-  if (!Capacitor.isNativePlatform()) return () => {}
-  try {
-    const { App } = await import('@capacitor/app')
-    const handle = await App.addListener('backButton', () => {})
-    return () => void handle.remove()
-  } catch {
-    return () => {}
-  }
+/** While the dialog shows, the Android back key must not leave the app: a handler replaces the default. */
+function holdBackKey(): () => void {
+  return platform().app.onBackButton(() => {})
 }
 
 /**
@@ -54,7 +46,7 @@ export async function runConsent(): Promise<ConsentOutcome> {
   if (platform().system().platform !== 'android' || hasConsented()) return 'accepted'
   // Loaded only for the one start that needs it.
   const { default: ConsentDialog } = await import('./ConsentDialog.vue')
-  const release = await holdBackKey()
+  const release = holdBackKey()
   return new Promise<ConsentOutcome>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -6,9 +6,11 @@ import NativeWebPage from './nWebview.vue'
 
 let query: Record<string, string> = {}
 const shown: Array<() => void> = []
+const back = vi.fn()
 vi.mock('@/runtime', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => fn(query),
   onShow: (fn: () => void) => void shown.push(fn),
+  back: () => back(),
 }))
 
 beforeEach(() => {
@@ -17,6 +19,21 @@ beforeEach(() => {
 })
 
 describe('in-app web page', () => {
+  it('on a device opens the address in the in-app browser and closes itself when that closes', async () => {
+    const fake = installFakePlatform()
+    let close = () => {}
+    const open = vi.fn(() => new Promise<void>((resolve) => (close = resolve)))
+    fake.browser = { overlay: true, open }
+    back.mockClear()
+    query = { url: 'https://www.example.com/product/123' }
+    const page = mount(WebPage)
+    expect(page.find('iframe').exists()).toBe(false)
+    expect(open).toHaveBeenCalledWith('https://www.example.com/product/123')
+    expect(back).not.toHaveBeenCalled()
+    close()
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1))
+  })
+
   it.each([
     ['https://www.example.com/product/123', 'allow-scripts allow-same-origin allow-forms allow-popups'],
     ['http://127.0.0.1:8787/market/seller/9?a=1&b=2', 'allow-scripts allow-same-origin allow-forms allow-popups'],

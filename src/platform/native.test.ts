@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+type Listener = (data?: unknown) => void
+const listeners = new Map<string, Set<Listener>>()
+const emit = (event: string, data?: unknown) => listeners.get(event)?.forEach((fn) => fn(data))
+const handleOf = (event: string, fn: Listener) => {
+  if (!listeners.has(event)) listeners.set(event, new Set())
+  listeners.get(event)!.add(fn)
+  return { remove: vi.fn(async () => void listeners.get(event)!.delete(fn)) }
+}
+const addListener = vi.fn(async (event: string, fn: Listener) => handleOf(event, fn))
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { getPlatform: vi.fn(() => 'android'), isPluginAvailable: vi.fn(() => true), isNativePlatform: () => true },
+  registerPlugin: vi.fn(() => ({ testSyncFunc: vi.fn(async () => ({ value: 'attribution-token' })) })),
+}))
+vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(async () => {}), addListener } }))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => {}), addListener } }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => {}) } }))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }))
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn() } }))
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Light: 'LIGHT', Dark: 'DARK' },
+  StatusBar: { setStyle: vi.fn(async () => {}), setOverlaysWebView: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) },
+}))
+vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: vi.fn() } }))
+vi.mock('@capacitor/camera', () => ({
+  CameraSource: { Prompt: 'PROMPT' },
+  CameraResultType: { Uri: 'uri' },
+  Camera: { requestPermissions: vi.fn(), getPhoto: vi.fn() },
+}))
+vi.mock('./nativeStore', async () => {
+  const { createMemoryStore } = await import('./webStore')
+  return { loadNativeStore: vi.fn(async () => createMemoryStore({ isInit: true })) }
+})
+
+const native = await import('./native')
+const { App } = await import('@capacitor/app')
+const { AppLauncher } = await import('@capacitor/app-launcher')
+const { Browser } = await import('@capacitor/browser')
+const { Camera } = await import('@capacitor/camera')
+const { Network } = await import('@capacitor/network')
+const { StatusBar } = await import('@capacitor/status-bar')
+const { SplashScreen } = await import('@capacitor/splash-screen')
+const { Clipboard } = await import('@capacitor/clipboard')
+const { SafeArea } = await import('capacitor-plugin-safe-area')
+const { Capacitor } = await import('@capacitor/core')
+const { PermissionManager } = await import('@/utils/PermissionManager')
+const { installFakePlatform } = await import('./fake')
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  listeners.clear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('runtime permissions on a device', () => {
+  it.each([
+    ['granted', 'granted', 1],
+    ['limited', 'granted', 1],
+    ['prompt-with-rationale', 'deniedPresent', 0],
+    ['prompt', 'deniedPresent', 0],
+    ['denied', 'deniedAlways', -1],
+  ] as const)('camera %s lands in %s, which the permission manager reads as %i', async (state, list, outcome) => {
+    vi.mocked(Camera.requestPermissions).mockResolvedValue({ camera: state, photos: 'granted' } as never)
+    const answer = await native.nativePermissions.request('android.permission.CAMERA')
+    expect(Camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera'] })
+    expect(answer[list]).toEqual(['android.permission.CAMERA'])
+    expect(Object.values(answer).flat()).toHaveLength(1)
+    const fake = installFakePlatform({ platform: 'android' })
+    fake.permissions = native.nativePermissions
+    expect(await new PermissionManager().requestPermissions('CAMERA')).toBe(outcome)
+  })
+
+  it('answers the album permission from the photos state and the storage permission without asking', async () => {
+    vi.mocked(Camera.requestPermissions).mockResolvedValue({ camera: 'denied', photos: 'granted' } as never)
+    expect((await native.nativePermissions.request('android.permission.READ_MEDIA_IMAGES')).granted).toEqual(['android.permission.READ_MEDIA_IMAGES'])
+    expect(Camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] })
+    vi.mocked(Camera.requestPermissions).mockClear()
+    expect((await native.nativePermissions.request('android.permission.WRITE_EXTERNAL_STORAGE')).granted).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE'])
+    expect(Camera.requestPermissions).not.toHaveBeenCalled()
+  })
+
+  it('turns a failed request into a { code, message } record and refuses permissions the app never asks for', async () => {
+    vi.mocked(Camera.requestPermissions).mockRejectedValue(new Error('Missing the following permissions in AndroidManifest.xml'))
+    await expect(native.nativePermissions.request('android.permission.CAMERA')).rejects.toEqual({ code: 'camera', message: 'Missing the following permissions in AndroidManifest.xml' })
+    await expect(native.nativePermissions.request('android.permission.CALL_PHONE')).rejects.toMatchObject({ code: 'unsupported' })
+  })
+})
+
+describe('picture chooser on a device', () => {
+  const web = { choose: vi.fn(), compress: vi.fn(), size: vi.fn() }
+  it.each([
+    ['a picture', { webPath: 'https://localhost/_capacitor_file_/p.jpg' }, ['https://localhost/_capacitor_file_/p.jpg']],
+    ['no path', { webPath: undefined }, null],
+    ['cancelled', new Error('User cancelled photos app'), null],
+    ['denied', new Error('User denied access to camera'), null],
+  ] as const)('%s', async (_, result, chosen) => {
+    if (result instanceof Error) vi.mocked(Camera.getPhoto).mockRejectedValue(result)
+    else vi.mocked(Camera.getPhoto).mockResolvedValue(result as never)
+    expect(await native.nativePictures(web).choose()).toEqual(chosen)
+    expect(Camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'PROMPT', resultType: 'uri', promptLabelPicture: '拍照', promptLabelPhoto: '从相册选择', promptLabelCancel: '取消' }))
+  })
+})
+
+describe('network type on a device', () => {
+  it.each([
+    [{ connected: true, connectionType: 'wifi' }, 'wifi'],
+    [{ connected: true, connectionType: 'cellular' }, 'cellular'],
+    [{ connected: false, connectionType: 'none' }, 'none'],
+    [{ connected: false, connectionType: 'wifi' }, 'none'],
+  ])('%o is %s', async (status, type) => {
+    vi.mocked(Network.getStatus).mockResolvedValue(status as never)
+    expect(await native.nativeNetworkType()).toBe(type)
+  })
+})
+
+describe('app control on a device', () => {
+  it.each([
+    ['https://docs.example.com/privacy.html', true],
+    ['weixin://biz/ww/profile/abc%20d', true],
+    ['javascript:alert(1)', false],
+    ['http://www.example.com/', false],
+  ])('opens %s outside: %s', async (url, opened) => {
+    native.nativeApp.openUrl(url)
+    await flush()
+    if (opened) expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url })
+    else expect(AppLauncher.openUrl).not.toHaveBeenCalled()
+  })
+
+  it('says so when nothing on the device opens the address (WeChat not installed)', async () => {
+    vi.mocked(AppLauncher.openUrl).mockResolvedValueOnce({ completed: false })
+    native.nativeApp.openUrl('weixin://biz/ww/profile/x')
+    await flush()
+    expect(console.warn).toHaveBeenCalledWith('[platform] nothing on this device opens', 'weixin://biz/ww/profile/x')
+  })
+
+  it('quits, closes the splash, and logs a plugin that fails instead of leaving it unhandled', async () => {
+    native.nativeApp.exit()
+    native.nativeApp.hideSplash()
+    expect(App.exitApp).toHaveBeenCalled()
+    expect(SplashScreen.hide).toHaveBeenCalled()
+    vi.mocked(SplashScreen.hide).mockRejectedValueOnce(new Error('no splash'))
+    native.nativeApp.hideSplash()
+    await flush()
+    expect(console.error).toHaveBeenCalledWith('[platform] SplashScreen.hide failed: no splash')
+  })
+
+  it('passes the back button and foreground changes to their handlers until removed', async () => {
+    const backs: number[] = []
+    const states: boolean[] = []
+    const stopBack = native.nativeApp.onBackButton(() => backs.push(1))
+    const stopState = native.nativeApp.onActiveChange((active) => states.push(active))
+    await flush()
+    emit('backButton', { canGoBack: false })
+    emit('appStateChange', { isActive: false })
+    emit('appStateChange', { isActive: true })
+    stopBack()
+    stopState()
+    await flush()
+    emit('backButton')
+    emit('appStateChange', { isActive: false })
+    expect(backs).toEqual([1])
+    expect(states).toEqual([false, true])
+  })
+
+  it('removes a handler taken off before the plugin handed over its listener', async () => {
+    native.nativeApp.onBackButton(() => {})()
+    await flush()
+    expect(listeners.get('backButton')?.size ?? 0).toBe(0)
+  })
+})
+
+describe('in-app browser on a device', () => {
+  it('opens the page in the browser over the app and resolves once the user closed it', async () => {
+    let closed = false
+    const done = native.nativeBrowser.open('https://www.example.com/product/1').then(() => (closed = true))
+    await flush()
+    expect(Browser.open).toHaveBeenCalledWith({ url: 'https://www.example.com/product/1', toolbarColor: '#F8F8F8' })
+    expect(closed).toBe(false)
+    emit('browserFinished')
+    await done
+    expect(listeners.get('browserFinished')?.size).toBe(0)
+  })
+
+  it('rejects when the browser cannot open', async () => {
+    vi.mocked(Browser.open).mockRejectedValueOnce(new Error('no browser'))
+    await expect(native.nativeBrowser.open('https://www.example.com/')).rejects.toThrow('no browser')
+  })
+})
+
+describe('status bar, system information, attribution', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s the status bar gets dark text and, on Android, overlays the page in #F8F8F8', async (name, androidCalls) => {
+    await native.setUpStatusBar(name)
+    expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
+    expect(StatusBar.setOverlaysWebView).toHaveBeenCalledTimes(androidCalls)
+    if (androidCalls) expect(StatusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#F8F8F8' })
+  })
+
+  it.each([
+    ['the device inset', () => Promise.resolve({ insets: { top: 47.4, bottom: 34, left: 0, right: 0 } }), 47],
+    ['the web view figure when the plugin fails', () => Promise.reject(new Error('no plugin')), 0],
+  ])('the top safe-area inset is %s', async (_, answer, top) => {
+    vi.mocked(SafeArea.getSafeAreaInsets).mockImplementation(answer)
+    expect(await native.nativeSystemInfo('ios')).toEqual({ platform: 'ios', safeTop: top })
+  })
+
+  it('answers the attribution token of the app\'s own module and says whether the module is there', async () => {
+    expect(await native.nativeAttribution.token()).toBe('attribution-token')
+    vi.mocked(Capacitor.isPluginAvailable).mockReturnValueOnce(false)
+    expect(native.nativeAttribution.available()).toBe(false)
+  })
+
+  it('assembles the device platform: plugin store, clipboard and the rest', async () => {
+    vi.mocked(SafeArea.getSafeAreaInsets).mockResolvedValue({ insets: { top: 24, bottom: 0, left: 0, right: 0 } })
+    const web = installFakePlatform()
+    const p = await native.createNativePlatform(web)
+    expect(p.store.read('isInit')).toBe(true)
+    expect(p.system()).toEqual({ platform: 'android', safeTop: 24 })
+    expect(p.browser.overlay).toBe(true)
+    expect(p.http).toBe(web.http)
+    await p.clipboard.write('zarvik_kefu')
+    expect(Clipboard.write).toHaveBeenCalledWith({ string: 'zarvik_kefu' })
+    expect(StatusBar.setStyle).toHaveBeenCalled()
+  })
+})
