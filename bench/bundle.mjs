@@ -33,7 +33,7 @@ for (const key of chunks) {
   console.log(`  ${kb(size).padStart(7)} KB  ${manifest[key].file}`)
 }
 const lazy = Object.entries(manifest).filter(([k, v]) => !chunks.has(k) && v.file.endsWith('.js'))
-const chart = lazy.filter(([, v]) => /echarts|LineChart/i.test(v.file)).reduce((s, [, v]) => s + gz(v.file), 0)
+const chart = lazy.filter(([, v]) => /(^|\/)(plot|LineChart)-/.test(v.file)).reduce((s, [, v]) => s + gz(v.file), 0)
 console.log(`  total ${kb(total)} KB of ${BUDGET_KB} KB budget`)
 console.log(`lazy chunks: ${lazy.length}, chart code loaded later: ${kb(chart)} KB`)
 if (total > BUDGET_KB * 1024) {

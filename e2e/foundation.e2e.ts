@@ -67,6 +67,31 @@ describe('home dashboard', () => {
     await p.close()
   })
 
+  it('should show the overview chart\'s tooltip under a mouse and under a finger, in ten-thousands', async () => {
+    for (const mouse of [true, false]) {
+      const p = await newPhone({ store: started, mouse })
+      await untilTop(p, 'pages/index/index')
+      const chart = p.page.getByTestId('home-chart')
+      await expect.poll(() => chart.getAttribute('data-drawn'), { timeout: 15_000 }).toBe('true')
+      await chart.scrollIntoViewIfNeeded()
+      const box = (await chart.boundingBox())!
+      const tip = chart.getByTestId('chart-tooltip')
+      if (mouse) await p.page.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.6, { steps: 4 })
+      else await p.page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height * 0.6)
+      await expect.poll(() => tip.textContent()).toMatch(/^\d\d-\d\d● 销量: \d+(\.\d+)?万● 销售额: \d+(\.\d+)?万$/)
+      // Near the right edge the tooltip turns to the finger's left and stays inside the chart.
+      const t = (await tip.boundingBox())!
+      expect(t.x + t.width).toBeLessThanOrEqual(box.x + box.width * 0.75)
+      expect(t.x).toBeGreaterThanOrEqual(box.x)
+      // Moving the mouse away, or touching elsewhere, puts the tooltip away.
+      if (mouse) await p.page.mouse.move(box.x + box.width / 2, box.y - 40)
+      else await p.page.touchscreen.tap(box.x + box.width / 2, box.y - 40)
+      await tip.waitFor({ state: 'hidden' })
+      expect(appErrors(p)).toEqual([])
+      await p.close()
+    }
+  })
+
   it('should open a product row as its detail page and 查看更多 as the ranking list', async () => {
     const p = await newPhone({ store: started })
     await untilTop(p, 'pages/index/index')

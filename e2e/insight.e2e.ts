@@ -33,15 +33,29 @@ async function openProduct(store: Record<string, unknown>, sku: string): Promise
   return p
 }
 
-/** Touches the chart in its middle and waits for the tooltip that follows the finger. */
+/**
+ * Touches the chart in its middle and waits for the tooltip that follows the finger; then slides the
+ * finger to the chart's right end: the tooltip moves to a later day and stays inside the chart.
+ */
 async function touchChart(p: Phone, canvasId: string) {
   const chart = top(p.page).locator(`#${canvasId}`)
   await chart.scrollIntoViewIfNeeded()
   await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0)
+  await expect.poll(() => chart.getAttribute('data-drawn')).toBe('true')
   const box = (await chart.boundingBox())!
-  await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  const tip = chart.locator('div').filter({ hasText: /2026-12-\d\d/ }).last()
+  const y = box.y + box.height / 2
+  await p.page.touchscreen.tap(box.x + box.width / 2, y)
+  const tip = chart.getByTestId('chart-tooltip')
   await expect.poll(() => tip.textContent(), { timeout: 5000 }).toMatch(/2026-12-\d\d/)
+  const day = (await tip.textContent())!.slice(0, 10)
+  await p.swipe({ x: box.x + box.width / 2, y }, { x: box.x + box.width - 2, y })
+  await expect.poll(async () => (await tip.textContent())!.slice(0, 10)).not.toBe(day)
+  expect((await tip.textContent())! > day).toBe(true)
+  const t = (await tip.boundingBox())!
+  expect(t.x).toBeGreaterThanOrEqual(box.x)
+  expect(t.x + t.width).toBeLessThanOrEqual(box.x + box.width + 0.5)
+  expect(t.y).toBeGreaterThanOrEqual(box.y)
+  expect(t.y + t.height).toBeLessThanOrEqual(box.y + box.height + 0.5)
   return tip
 }
 
@@ -58,6 +72,8 @@ describe('product detail', () => {
     await p.shot('product-normal')
     const tip = await touchChart(p, 'itemDataCanvas')
     for (const name of ['月销量', '月销售额', '产品评分', '价格']) expect(await tip.textContent()).toContain(name)
+    // Turnover is drawn in ten-thousands, and the tooltip says so.
+    expect(await tip.textContent()).toMatch(/月销售额: \d+\.\d\d万/)
     await p.shot('product-tooltip')
     expect(appErrors(p)).toEqual([])
     await p.close()
@@ -187,6 +203,7 @@ describe('shop detail', () => {
     await p.shot('shop-detail')
     const tip = await touchChart(p, 'shopDataCanvas')
     for (const name of ['产品数', '月销量', '月销售额']) expect(await tip.textContent()).toContain(name)
+    expect(await tip.textContent()).toMatch(/月销量: \d+\.\d\d万[\s\S]*月销售额: \d+\.\d\d万/)
     await p.shot('shop-tooltip')
 
     const adds = recordPosts(p.page, '/addShopMonitor')
