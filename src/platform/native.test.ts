@@ -20,7 +20,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async 
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => {}), addListener } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => {}) } }))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }))
-vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn() } }))
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn(), addListener } }))
 vi.mock('@capacitor/status-bar', () => ({
   Style: { Light: 'LIGHT', Dark: 'DARK' },
   StatusBar: { setStyle: vi.fn(async () => {}), setOverlaysWebView: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) },
@@ -119,6 +119,25 @@ describe('network type on a device', () => {
   ])('%o is %s', async (status, type) => {
     vi.mocked(Network.getStatus).mockResolvedValue(status as never)
     expect(await native.nativeNetworkType()).toBe(type)
+  })
+
+  it.each([
+    ['offline, then online', false, [false, true], 1],
+    ['online, then online on another network', true, [true], 0],
+    ['online, offline, online, online', true, [false, true, true], 1],
+    ['offline twice, online twice', false, [false, true, true], 1],
+  ])('a connection that comes back is reported once: %s', async (_, start, changes, calls) => {
+    vi.mocked(Network.getStatus).mockResolvedValue({ connected: start, connectionType: start ? 'wifi' : 'none' })
+    const back = vi.fn()
+    const stop = native.nativeOnOnline(back)
+    await flush()
+    for (const connected of changes) emit('networkStatusChange', { connected, connectionType: connected ? 'wifi' : 'none' })
+    expect(back).toHaveBeenCalledTimes(calls)
+    stop()
+    await flush()
+    emit('networkStatusChange', { connected: false })
+    emit('networkStatusChange', { connected: true })
+    expect(back).toHaveBeenCalledTimes(calls)
   })
 })
 

@@ -28,7 +28,7 @@ import { logged, reason } from './nativeLog'
 
 
 /** A listener that the plugin hands over later; the remover works before and after it arrives. */
-function listener(what: string, adding: Promise<PluginListenerHandle>): () => void {
+function listenerOf(what: string, adding: Promise<PluginListenerHandle>): () => void {
   let removed = false
   let handle: PluginListenerHandle | undefined
   adding.then(
@@ -75,8 +75,8 @@ export const nativeApp: AppControl = {
       (e: unknown) => console.error(`[platform] AppLauncher.openUrl failed: ${reason(e)}`),
     )
   },
-  onBackButton: (handler) => listener('backButton', App.addListener('backButton', () => handler())),
-  onActiveChange: (handler) => listener('appStateChange', App.addListener('appStateChange', ({ isActive }) => handler(isActive))),
+  onBackButton: (handler) => listenerOf('backButton', App.addListener('backButton', () => handler())),
+  onActiveChange: (handler) => listenerOf('appStateChange', App.addListener('appStateChange', ({ isActive }) => handler(isActive))),
 }
 
 /** Outside pages in the system's in-app browser (they refuse to be framed by the app's web view). */
@@ -85,7 +85,7 @@ export const nativeBrowser: InAppBrowser = {
   async open(url) {
     let stop = () => {}
     const closed = new Promise<void>((resolve) => {
-      stop = listener('browserFinished', Browser.addListener('browserFinished', () => resolve()))
+      stop = listenerOf('browserFinished', Browser.addListener('browserFinished', () => resolve()))
     })
     try {
       await Browser.open({ url, toolbarColor: STATUS_BAR_COLOR })
@@ -172,6 +172,22 @@ export async function nativeNetworkType(): Promise<string> {
   return status.connected ? status.connectionType : 'none'
 }
 
+/** Calls `listener` each time the device has a connection again after having none; answers the remover. */
+export function nativeOnOnline(listener: () => void): () => void {
+  let connected: boolean | undefined
+  Network.getStatus().then(
+    (s) => (connected ??= s.connected),
+    () => {},
+  )
+  return listenerOf('networkStatusChange', Network.addListener('networkStatusChange', (s) => {
+    const back = s.connected && connected === false
+    connected = s.connected
+    if (back) listener()
+  }))
+}
+
+export const nativeNetwork = { type: nativeNetworkType, onOnline: nativeOnOnline }
+
 /** The device platform: every facility on its plugin; HTTP, dialogs and picture compression stay in the web view. */
 export async function createNativePlatform(web: Platform): Promise<Platform> {
   const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
@@ -184,7 +200,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     system: () => system,
     app: nativeApp,
     media: createNativeMedia(name),
-    network: { type: nativeNetworkType },
+    network: nativeNetwork,
     attribution: nativeAttribution,
     permissions: nativePermissions,
     // The web view compresses and uploads the chosen picture as a browser does.
