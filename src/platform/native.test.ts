@@ -247,7 +247,7 @@ describe('status bar, system information, attribution', () => {
     expect(p.store.read('isInit')).toBe(true)
     expect(p.system()).toEqual({ platform: 'android', safeTop: 24 })
     expect(p.browser.overlay).toBe(true)
-    expect(p.http).toBe(web.http)
+    expect(p.ui).toBe(web.ui)
     await p.clipboard.write('zarvik_kefu')
     expect(Clipboard.write).toHaveBeenCalledWith({ string: 'zarvik_kefu' })
     expect(StatusBar.setStyle).toHaveBeenCalled()

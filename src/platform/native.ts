@@ -24,6 +24,7 @@ import { measureSafeTop } from './system'
 import { isOpenableOutside } from './openable'
 import { loadNativeStore } from './nativeStore'
 import { createNativeMedia } from './nativeMedia'
+import { nativeHttp } from './nativeHttp'
 import { logged, reason } from './nativeLog'
 
 
@@ -188,7 +189,7 @@ export function nativeOnOnline(listener: () => void): () => void {
 
 export const nativeNetwork = { type: nativeNetworkType, onOnline: nativeOnOnline }
 
-/** The device platform: every facility on its plugin; HTTP, dialogs and picture compression stay in the web view. */
+/** The device platform: every facility on its plugin; dialogs and picture compression stay in the web view. */
 export async function createNativePlatform(web: Platform): Promise<Platform> {
   const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   logged('StatusBar', setUpStatusBar(name))
@@ -196,6 +197,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
   return {
     ...web,
     store,
+    http: nativeHttp,
     clipboard: { write: (string) => Clipboard.write({ string }) },
     system: () => system,
     app: nativeApp,

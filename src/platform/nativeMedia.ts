@@ -22,7 +22,8 @@ function header(headers: Record<string, string> | undefined, name: string): stri
   return ''
 }
 
-async function toBase64(blob: Blob): Promise<string> {
+/** The bytes of a blob as base64, as the native plugins take files. */
+export async function toBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let text = ''
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))

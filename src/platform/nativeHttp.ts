@@ -1,0 +1,54 @@
+import { CapacitorHttp } from '@capacitor/core'
+import type { HttpResponse as PluginResponse } from '@capacitor/core'
+import type { Http, HttpResponse } from './types'
+import { fileAt } from './webPictures'
+import { toBase64 } from './nativeMedia'
+
+/** The reply as text: the plugin hands JSON replies over already decoded. */
+function asResponse(res: PluginResponse): HttpResponse {
+  const { data } = res
+  return { status: res.status, text: typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data) }
+}
+
+/** The request's answer, or a rejection once `ms` have passed or `stop` rejects (the native call may still run; its reply is dropped). */
+function bounded<T>(p: Promise<T>, ms: number, stop?: Promise<never>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no reply within ${ms} ms`)), ms)))
+  return Promise.race([p, late, ...(stop ? [stop] : [])]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * HTTP on a device: the platform's own HTTP stack through Capacitor's native HTTP, so the back end
+ * needs no cross-origin headers for the web view's origin. Bodies are sent as the text the service
+ * client wrote; the multipart upload carries the file as its one part.
+ */
+export const nativeHttp: Http = {
+  async request({ method, url, headers, body, timeout }) {
+    const res = await bounded(
+      CapacitorHttp.request({ url, method, headers, data: body, responseType: 'text', connectTimeout: timeout, readTimeout: timeout }),
+      timeout,
+    )
+    return asResponse(res)
+  },
+  upload({ url, headers, name, filePath, timeout }) {
+    let abort = () => {}
+    const aborted = new Promise<never>((_, reject) => (abort = () => reject(new Error('aborted'))))
+    aborted.catch(() => {})
+    const send = async () => {
+      const file = await fileAt(filePath)
+      const part = { type: 'base64File', key: name, value: await toBase64(file), fileName: 'image.jpg', contentType: file.type || 'image/jpeg' }
+      return CapacitorHttp.request({
+        url,
+        method: 'POST',
+        // The native side writes the boundary.
+        headers: { ...headers, 'Content-Type': 'multipart/form-data' },
+        data: [part],
+        dataType: 'formData',
+        responseType: 'text',
+        connectTimeout: timeout,
+        readTimeout: timeout,
+      })
+    }
+    return { done: bounded(send(), timeout, aborted).then(asResponse), abort }
+  },
+}
