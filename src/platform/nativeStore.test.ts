@@ -24,7 +24,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }))
 
-const { loadNativeStore } = await import('./nativeStore')
+const { loadNativeStore, SECURE_MARK } = await import('./nativeStore')
 const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
 
 const TOKEN = 'secret-token-abc'
@@ -56,11 +56,17 @@ describe('device store: secrets in the secure store', () => {
     expect(store.read('txCode')).toEqual(TX)
     expect(store.read('isInit')).toBe(true)
     expect(Object.fromEntries(secure)).toEqual({ token: JSON.stringify(TOKEN), txCode: JSON.stringify(TX) })
-    expect([...prefs.keys()]).toEqual(['isInit'])
+    expect([...prefs.keys()].sort()).toEqual(['isInit', SECURE_MARK])
+    expect(store.read(SECURE_MARK)).toBeUndefined()
+    // The next start reads them from the secure store.
+    const again = await loadNativeStore()
+    expect(again.read('token')).toBe(TOKEN)
+    expect(SecureStorage.setItem).toHaveBeenCalledTimes(2)
     expect(logs()).not.toContain(TOKEN)
   })
 
   it('leaves a secret already in the secure store untouched and drops a stale Preferences copy', async () => {
+    prefs.set(SECURE_MARK, 'true')
     secure.set('token', JSON.stringify(TOKEN))
     prefs.set('token', JSON.stringify('older-token'))
     const store = await loadNativeStore()
@@ -71,6 +77,14 @@ describe('device store: secrets in the secure store', () => {
     expect(prefs.has('token')).toBe(false)
   })
 
+  it('removes a secret that an earlier install of the app left in the Keychain', async () => {
+    secure.set('token', JSON.stringify('token-of-a-deleted-install'))
+    const store = await loadNativeStore()
+    expect(store.read('token')).toBeUndefined()
+    expect(secure.has('token')).toBe(false)
+    expect(prefs.get(SECURE_MARK)).toBe('true')
+  })
+
   it('keeps the session in Preferences when the secure store fails, saying why in one line without the token', async () => {
     prefs.set('token', JSON.stringify(TOKEN))
     prefs.set('user', JSON.stringify({ userName: '13800000000' }))
@@ -79,6 +93,7 @@ describe('device store: secrets in the secure store', () => {
     await flush()
     expect(store.read('token')).toBe(TOKEN)
     expect(prefs.get('token')).toBe(JSON.stringify(TOKEN))
+    expect(prefs.has(SECURE_MARK)).toBe(false)
     expect(warn).toHaveBeenCalledTimes(1)
     expect(String(warn.mock.calls[0][0])).toMatch(/secure store unavailable \(keystore unavailable\).*token and txCode stay in Preferences/)
     expect(logs()).not.toContain(TOKEN)

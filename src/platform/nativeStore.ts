@@ -16,28 +16,39 @@ function decode(text: string): unknown {
 }
 
 /**
+ * Preferences key, kept out of the app's view, saying that this install's secrets live in the secure
+ * store. Preferences go with the app when it is deleted; iOS keeps Keychain items, so a secret found
+ * without this mark is a leftover of an earlier install, not this install's session.
+ */
+export const SECURE_MARK = 'zkSecureStore'
+
+/**
  * Moves the secrets into the secure store and reads them from there: a secret still in Preferences
  * (an install from before the secure store) is copied over and removed from Preferences; one already
- * in the secure store is left as it is, and a stale Preferences copy beside it goes. Resolves false
- * when the secure store cannot be used: the secrets then stay in Preferences for this run, so the
- * session is kept, and one log line says why.
+ * in the secure store is left as it is, and a stale Preferences copy beside it goes; one left by an
+ * earlier install is removed. Resolves false when the secure store cannot be used: the secrets then
+ * stay in Preferences for this run, so the session is kept, and one log line says why.
  */
 async function takeSecrets(plain: Map<string, string>, memory: KeyValueStore): Promise<boolean> {
+  const marked = plain.delete(SECURE_MARK)
   try {
     for (const key of SECRET_KEYS) {
       const secure = await SecureStorage.getItem(key)
       const old = plain.get(key)
-      if (secure !== null) {
+      if (secure !== null && marked) {
         memory.write(key, decode(secure))
       } else if (old !== undefined) {
         await SecureStorage.setItem(key, old)
         memory.write(key, decode(old))
+      } else if (secure !== null) {
+        await SecureStorage.removeItem(key)
       }
       if (old !== undefined) {
         plain.delete(key)
         logged('Preferences.remove', Preferences.remove({ key }))
       }
     }
+    if (!marked) await Preferences.set({ key: SECURE_MARK, value: 'true' })
     return true
   } catch (e) {
     console.warn(`[platform] secure store unavailable (${reason(e)}): ${SECRET_KEYS.join(' and ')} stay in Preferences for this run`)
