@@ -10,7 +10,7 @@ const contact = () => ({ qcAddStatus: 1, qcAppWeChatUrl: '', weChatUrl: `${baseU
 const tapTab = (p: Phone, text: '课堂' | '我的') => p.page.getByTestId('tabbar').locator('.rt-tabbar__item').filter({ hasText: text }).click()
 const toast = (p: Phone, text: string) => p.page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
 const pictureShown = (p: Phone, overlay: string) =>
-  p.page.getByTestId(overlay).locator('img[data-testid="contact-qr"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+  p.page.getByTestId(overlay).locator('[data-testid="contact-qr"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
 
 describe('contact overlays with a served QR picture', () => {
   it('should show the picture and save it to the album from both overlays', async () => {

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { platform, setupPlatform } from '@/platform'
+import { onWebExit, platform, setupPlatform } from '@/platform'
 import { emulateTouchWithMouse } from '@/platform/mouseTouch'
 import { onAppHide, onAppShow, startRuntime } from '@/runtime'
 import { settings } from '@/service/settings'
@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   const app = createApp(App)
   installShell(app)
   app.mount('#app')
+  // Leaving the app in a browser ends this run: nothing of it stays mounted.
+  onWebExit(() => app.unmount())
 
   // The platform's first-start consent comes before any page of the app runs.
   if ((await runConsent()) === 'quit') {

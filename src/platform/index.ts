@@ -8,9 +8,11 @@ import { webPictures } from './webPictures'
 import { createSystemInfo, webPlatformName } from './system'
 import { isOpenableOutside } from './openable'
 import { webAttribution, webMedia, webNetwork } from './webMedia'
+import { webExit } from './webExit'
 
 export type * from './types'
 export { isOpenableOutside, isWebAddress } from './openable'
+export { onWebExit } from './webExit'
 
 function createWebPlatform(): Platform {
   return {
@@ -20,9 +22,7 @@ function createWebPlatform(): Platform {
     clipboard: webClipboard,
     system: createSystemInfo(webPlatformName()),
     app: {
-      exit() {
-        window.close()
-      },
+      exit: webExit,
       hideSplash() {
         document.getElementById('splash')?.remove()
       },

@@ -89,7 +89,7 @@ export interface SystemInfo {
 }
 
 export interface AppControl {
-  /** Leaves the app (native) or does nothing useful on the web. */
+  /** Leaves the app; in a browser the run ends in place with a plain "已退出" screen. */
   exit(): void
   /** Closes the splash screen. */
   hideSplash(): void

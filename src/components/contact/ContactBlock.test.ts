@@ -18,7 +18,7 @@ describe('contact block', () => {
   it('should show the QR picture and copy the WeChat ID', async () => {
     const fake = installFakePlatform()
     const w = mount(ContactBlock, { props: qrProps })
-    expect(w.get('[data-testid="contact-qr"]').attributes('src')).toBe(qrProps.picture)
+    expect(w.get('[data-testid="contact-qr"] img').attributes('src')).toBe(qrProps.picture)
     expect(w.text()).toContain('微信号：kefu-7')
     await w.get('[data-testid="contact-copy"]').trigger('click')
     await flushPromises()

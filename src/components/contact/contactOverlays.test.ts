@@ -19,7 +19,7 @@ function shown(w: ReturnType<typeof mount>) {
   const block = w.find('[data-testid="contact-block"]')
   return {
     jump: block.find('[data-testid="contact-jump"]').exists(),
-    picture: block.find('[data-testid="contact-qr"]').exists() ? (block.get('[data-testid="contact-qr"]').attributes('src') ?? '') : '',
+    picture: block.find('[data-testid="contact-qr"] img').exists() ? (block.get('[data-testid="contact-qr"] img').attributes('src') ?? '') : '',
     id: block.find('[data-testid="contact-wx"]').exists() ? block.get('[data-testid="contact-wx"]').text() : '',
   }
 }

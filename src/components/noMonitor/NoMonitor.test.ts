@@ -26,11 +26,11 @@ describe('quota dialog', () => {
     expect(shown('.no-monitor__red')?.textContent).toBe('次数不足')
     expect(Boolean(shown('[data-testid="contact-jump"]'))).toBe(variant === 'jump')
     if (variant === 'qr') {
-      expect(shown('img[data-testid="contact-qr"]')?.getAttribute('src')).toBe(CONTACT.weChatUrl)
+      expect(shown('[data-testid="contact-qr"] img')?.getAttribute('src')).toBe(CONTACT.weChatUrl)
       expect(shown('[data-testid="contact-wx"]')?.textContent).toBe('kefu-7')
     }
     if (variant === 'empty') {
-      expect(shown('img[data-testid="contact-qr"]')).toBeNull()
+      expect(shown('[data-testid="contact-qr"] img')).toBeNull()
       expect(shown('[data-testid="contact-wx"]')?.textContent).toBe('')
     }
     w.unmount()

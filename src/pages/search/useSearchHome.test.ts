@@ -24,6 +24,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('search tab: SKU hand-over and sign-in', () => {
+  it.each([0, '0', '00'])('should open without searching for a stored %j (no product on the product page) and drop it', async (stored) => {
+    fake.store.write('searchSkuId', stored)
+    useSearchHome().show()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.requests).toEqual([])
+    expect(fake.toasts).toEqual([])
+    expect(fake.store.read('searchSkuId')).toBeUndefined()
+    expect(pushed).toEqual([])
+  })
+
   it('should run one SKU search, remove the key and hand every row over; a later show runs nothing', async () => {
     const rows = [{ skuId: 1, name: null }, 'odd', { skuId: 2, name: 'b' }]
     fake.store.write('searchSkuId', 123)

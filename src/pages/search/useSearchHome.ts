@@ -44,6 +44,9 @@ async function compressed(path: string): Promise<{ copy: string; size: number }>
 
 const reasonOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : '无法处理该图片')
 
+/** A handed-over SKU that names no product. */
+export const isNoSku = (sku: unknown): boolean => sku === 0 || (typeof sku === 'string' && sku.trim() !== '' && Number(sku) === 0)
+
 /** State and operations of the search tab. */
 export function useSearchHome() {
   const ui = () => platform().ui
@@ -75,11 +78,12 @@ export function useSearchHome() {
       openLogin(LOGIN_DELAY_MS)
     }
     const handed = getItem('searchSkuId')
-    if (handed !== '') {
-      skuImg.value = String(handed)
-      removeItem('searchSkuId')
-      void skuSearch()
-    }
+    if (handed === '') return
+    removeItem('searchSkuId')
+    // 0: the product page had no product yet (or none was found): the tab opens, nothing is searched.
+    if (isNoSku(handed)) return
+    skuImg.value = String(handed)
+    void skuSearch()
   }
 
   async function skuSearch(): Promise<void> {

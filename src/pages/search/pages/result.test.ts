@@ -62,9 +62,12 @@ describe('result page', () => {
 
   it('should leave the grey box, not a broken-picture sign, where a picture fails to load', async () => {
     const w = await handOver(rows)
-    const [failed, loaded] = w.findAll<HTMLImageElement>('[data-testid="result-pic"] img')
-    await failed.trigger('error')
-    expect([failed.element.style.visibility, loaded.element.style.visibility]).toEqual(['hidden', ''])
+    await w.findAll('[data-testid="result-pic"] img')[0].trigger('error')
+    const frames = w.findAll('[data-testid="result-pic"]')
+    expect(frames.map((f) => [f.find('.remote-picture').exists(), f.find('img').exists()])).toEqual([
+      [true, false],
+      [true, true],
+    ])
   })
 
   it('should go back two pages on the system back, and one from the empty state', async () => {
