@@ -151,7 +151,7 @@ function cutTexts(p: Phone): Promise<string[]> {
 describe('long texts, pictures and the desktop page', () => {
   it('should end a long user name on the me page with an ellipsis', async () => {
     const store = await signedInStore()
-    const p = await newPhone({ store: { ...store, user: { ...store.user, userName: `1390000010213900000102${LONG}` } } })
+    const p = await newPhone({ store: { ...store, user: { ...(store.user as Record<string, unknown>), userName: `1390000010213900000102${LONG}` } } })
     await untilTop(p, 'pages/index/index')
     await tapTab(p, '我的')
     await untilTop(p, 'pages/mine/mine')
