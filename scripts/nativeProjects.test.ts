@@ -61,6 +61,14 @@ describe('Android project', () => {
     expect([...allowed.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['127.0.0.1', 'localhost'])
   })
 
+  it('leaves the secure store out of backups, whose copy its device-bound key could not read', () => {
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"')
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"')
+    const exclude = '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />'
+    expect(read(`${ANDROID_MAIN}/res/xml/backup_rules.xml`)).toContain(exclude)
+    expect(read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`).split(exclude)).toHaveLength(3)
+  })
+
   it('is named Zarvik数据 and may look for WeChat', () => {
     expect(read(`${ANDROID_MAIN}/res/values/strings.xml`)).toContain('<string name="app_name">Zarvik数据</string>')
     expect(manifest).toMatch(/<queries>[\s\S]*android:scheme="weixin"[\s\S]*<\/queries>/)
