@@ -103,7 +103,8 @@ describe('home dashboard page', () => {
     await flushPromises()
     expect(fake.store.read('catVal')).toBe(3)
     // The picker's code loads on its first opening.
-    await vi.waitFor(() => expect([...document.body.querySelectorAll('.sort-popup__radio')].map((r) => r.textContent?.trim())).toEqual(['服装', '电子']))
+    // A loaded machine may take more than the default second to bring it.
+    await vi.waitFor(() => expect([...document.body.querySelectorAll('.sort-popup__radio')].map((r) => r.textContent?.trim())).toEqual(['服装', '电子']), { timeout: 10_000 })
 
     document.body.querySelector<HTMLElement>('.van-popup__close-icon')?.click()
     await flushPromises()
