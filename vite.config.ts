@@ -109,6 +109,36 @@ function preloadFirstPages(): Plugin {
   }
 }
 
+/**
+ * uPlot makes two Intl formatters as its module runs (a number format in the browser's language and the
+ * local time zone), which costs a phone about 100 ms at a 4× slowed CPU, most of the chart code's start,
+ * although our charts use neither: they are made when first used instead. The edits name the exact text
+ * of the pinned version; another version fails the build here until they are checked again.
+ */
+function lazyUplotIntl(): Plugin {
+  const edits: [string, string][] = [
+    [
+      "const numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US');\nconst fmtNum = val => numFormatter.format(val);",
+      "let numFormatter;\nconst fmtNum = val => (numFormatter || (numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US'))).format(val);",
+    ],
+    ['const localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone;', 'let localTz;'],
+    ['else if (tz == localTz)', 'else if (tz == (localTz || (localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone)))'],
+  ]
+  return {
+    name: 'lazy-uplot-intl',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]uplot[\\/]dist[\\/]uPlot\.esm\.js$/.test(id)) return
+      let out = code
+      for (const [from, to] of edits) {
+        if (!out.includes(from)) throw new Error(`uPlot's source changed: "${from}" is gone; check lazyUplotIntl in vite.config.ts`)
+        out = out.replace(from, to)
+      }
+      return { code: out, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkBaseUrl(env.VITE_BASE_URL)
@@ -122,6 +152,7 @@ const config = {
     // Vant components and their styles are imported per component, never the whole library.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     preloadFirstPages(),
+    lazyUplotIntl(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

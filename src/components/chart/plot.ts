@@ -4,7 +4,6 @@
 // uPlot draws the axes and grid on its canvas; the lines are drawn by a hook on a canvas of their own
 // above it, so that the draw-in is a moving clip the compositor animates, with no redraw per frame.
 import uPlot from 'uplot'
-import 'uplot/dist/uPlot.min.css'
 import { axisLabel, axisSplits, chartModel, fade, tooltipParams } from './model'
 import type { ChartModel } from './model'
 import type { ChartData, ChartOpts } from './options'
@@ -24,13 +23,14 @@ export interface PlotHandle {
   destroy(): void
 }
 
-let measurer: CanvasRenderingContext2D | null | undefined
-/** Width in CSS px of a text in a font; a rough estimate where the browser cannot measure. */
-function textWidth(text: string, font: string, fontSize: number): number {
-  measurer ??= document.createElement('canvas').getContext('2d')
-  if (!measurer) return text.length * fontSize * 0.6
-  measurer.font = font
-  return measurer.measureText(text).width
+/**
+ * Width in CSS px of a label, reckoned rather than measured (a canvas measure costs more than the whole
+ * axis): a Chinese character is one font size wide, digits and Latin letters a little over half of one.
+ */
+function textWidth(text: string, fontSize: number): number {
+  let w = 0
+  for (const ch of text) w += ch.charCodeAt(0) > 0x2e80 ? 1 : 0.6
+  return w * fontSize
 }
 
 /** uPlot's options for the model: scales, axes, legend and cursor; the series only say what to build. */
@@ -42,14 +42,14 @@ function buildOptions(model: ChartModel, opts: ChartOpts, size: { width: number;
 
   // Slanted labels need the height of the longest one turned by the angle.
   const angle = (opts.xAxis.rotate * Math.PI) / 180
-  const longest = Math.max(0, ...model.labelled.map((i) => textWidth(model.categories[i], xFont, opts.xAxis.fontSize)))
+  const longest = Math.max(0, ...model.labelled.map((i) => textWidth(model.categories[i], opts.xAxis.fontSize)))
   const xSize = Math.ceil(longest * Math.sin(angle) + opts.xAxis.fontSize * Math.cos(angle)) + 10
   const ySize = (i: number) => {
     const { scale, unit } = model.axes[i]
-    return Math.ceil(Math.max(...axisSplits(scale).map((v) => textWidth(axisLabel(v, unit), yFont, opts.yAxis.fontSize)))) + 8
+    return Math.ceil(Math.max(...axisSplits(scale).map((v) => textWidth(axisLabel(v, unit), opts.yAxis.fontSize)))) + 8
   }
   // The first day label reaches left of the plot: give it room where the left axis leaves too little.
-  const first = model.labelled.length ? textWidth(model.categories[model.labelled[0]], xFont, opts.xAxis.fontSize) : 0
+  const first = model.labelled.length ? textWidth(model.categories[model.labelled[0]], opts.xAxis.fontSize) : 0
   const firstReach = Math.ceil(first * Math.cos(angle) + opts.xAxis.fontSize * Math.sin(angle)) + 2
   const left = Math.max(padLeft, firstReach - ySize(0))
 
