@@ -123,9 +123,9 @@ async function longTexts(p: Phone): Promise<void> {
  * Texts of the top page that run out of their box: past the right edge of the screen, or out of a
  * block that neither ends them with an ellipsis nor wraps them.
  */
-function cutTexts(p: Phone): Promise<string[]> {
-  return p.page.evaluate(() => {
-    const page = document.querySelector('[data-testid="page"][data-top="true"]')
+function cutTexts(p: Phone, root = '[data-testid="page"][data-top="true"]'): Promise<string[]> {
+  return p.page.evaluate((root) => {
+    const page = document.querySelector(root)
     const width = document.documentElement.clientWidth
     const found: string[] = []
     for (const el of page ? [...page.querySelectorAll<HTMLElement>('*')] : []) {
@@ -145,7 +145,7 @@ function cutTexts(p: Phone): Promise<string[]> {
       if ((spills && !(clipped && ended)) || (!clipped && drawn.right > width + 1)) found.push(`${el.className || el.tagName}: ${text.slice(0, 24)}`)
     }
     return found
-  })
+  }, root)
 }
 
 describe('long texts, pictures and the desktop page', () => {
@@ -224,7 +224,7 @@ describe('long texts, pictures and the desktop page', () => {
   })
 
   it('should leave the grey frame where course banners and the contact QR picture fail', async () => {
-    const p = await newPhone({ store: { ...(await signedInStore()), customerParm: { weChatUrl: `${baseURL()}/files/app/gone-qr.svg`, weChat: 'zk_kefu' } } })
+    const p = await newPhone({ store: { ...(await signedInStore()), customerParm: { weChatUrl: `${baseURL()}/files/app/gone-qr.svg`, qrName: 'zarvik_customer_service_counselor_account_2026_no_breaks' } } })
     await p.page.route('**/files/course/**', (route: Route) => route.fulfill({ status: 404, body: '' }))
     await untilTop(p, 'pages/index/index')
     await tapTab(p, '课堂')
@@ -247,6 +247,7 @@ describe('long texts, pictures and the desktop page', () => {
     const box = await qr.boundingBox()
     expect([box?.width, box?.height]).toEqual([100, 100])
     await p.page.waitForTimeout(400)
+    expect(await cutTexts(p, '[data-testid="exclusive-counselor"]')).toEqual([])
     await p.shot('contact-failed-qr')
     expect(appErrors(p)).toEqual([])
     await p.close()
