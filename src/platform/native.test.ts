@@ -251,5 +251,8 @@ describe('status bar, system information, attribution', () => {
     await p.clipboard.write('zarvik_kefu')
     expect(Clipboard.write).toHaveBeenCalledWith({ string: 'zarvik_kefu' })
     expect(StatusBar.setStyle).toHaveBeenCalled()
+    p.app.hideSplash()
+    expect(web.app.hideSplash).toHaveBeenCalled()
+    expect(SplashScreen.hide).toHaveBeenCalled()
   })
 })

@@ -200,7 +200,14 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     http: nativeHttp,
     clipboard: { write: (string) => Clipboard.write({ string }) },
     system: () => system,
-    app: nativeApp,
+    app: {
+      ...nativeApp,
+      // The page's own splash (drawn by index.html until the code arrives) goes with the system's.
+      hideSplash() {
+        web.app.hideSplash()
+        nativeApp.hideSplash()
+      },
+    },
     media: createNativeMedia(name),
     network: nativeNetwork,
     attribution: nativeAttribution,
