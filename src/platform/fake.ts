@@ -82,6 +82,7 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
     app: {
       exit: vi.fn(),
       hideSplash: vi.fn(),
+      hideSystemSplash: vi.fn(),
       openUrl: (url) => void fake.opened.push(url),
       onBackButton: vi.fn(() => () => {}),
       onActiveChange: vi.fn(() => () => {}),

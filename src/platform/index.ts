@@ -26,6 +26,7 @@ function createWebPlatform(): Platform {
       hideSplash() {
         document.getElementById('splash')?.remove()
       },
+      hideSystemSplash() {},
       openUrl(url) {
         if (isOpenableOutside(url)) window.open(url, '_blank', 'noopener')
         else console.warn('refused to open', url)

@@ -68,6 +68,7 @@ export async function nativeSystemInfo(name: PlatformName): Promise<SystemInfo> 
 export const nativeApp: AppControl = {
   exit: () => logged('App.exitApp', App.exitApp()),
   hideSplash: () => logged('SplashScreen.hide', SplashScreen.hide()),
+  hideSystemSplash: () => logged('SplashScreen.hide', SplashScreen.hide()),
   openUrl(url) {
     if (!isOpenableOutside(url)) return console.warn('refused to open', url)
     // The system opens https addresses in its browser and weixin: in WeChat.

@@ -93,6 +93,11 @@ export interface AppControl {
   exit(): void
   /** Closes the splash screen. */
   hideSplash(): void
+  /**
+   * Closes only the system's splash, which a device draws above the web view, so that a dialog of the
+   * page shows before the entry page runs; the page's own splash stays until `hideSplash`. A browser has none.
+   */
+  hideSystemSplash(): void
   /** Opens an outside address or app deep link. */
   openUrl(url: string): void
   /**

@@ -39,6 +39,11 @@ describe('first-start consent', () => {
     expect(title()).toBe('服务协议和隐私政策')
     expect(dialog()?.textContent).toContain('如果你同意，请点击下面按钮开始接受我们的服务')
     expect(run.outcome()).toBeUndefined()
+    // Only a device's system splash goes (it would cover the dialog); the page's splash stays.
+    expect(fake.app.hideSystemSplash).toHaveBeenCalledTimes(1)
+    expect(fake.app.hideSplash).not.toHaveBeenCalled()
+    // The back key is held while the dialog shows.
+    expect(fake.app.onBackButton).toHaveBeenCalledTimes(1)
 
     click('consent-accept')
     await flushPromises()

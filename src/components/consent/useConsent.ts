@@ -47,6 +47,8 @@ export async function runConsent(): Promise<ConsentOutcome> {
   // Loaded only for the one start that needs it.
   const { default: ConsentDialog } = await import('./ConsentDialog.vue')
   const release = holdBackKey()
+  // A device's own splash covers the web view: the dialog shows above the page's splash instead.
+  platform().app.hideSystemSplash()
   return new Promise<ConsentOutcome>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
