@@ -257,14 +257,18 @@ describe('page busy indicators', () => {
     expect(titles()).toEqual([])
   })
 
-  it('should set aside the replies of a tab page left by a tab switch', async () => {
+  it('should still handle the replies of a tab page that a tab switch only hid, and set them aside once a relaunch closed it', async () => {
     await startRuntime({ entry: '/pages/test/tabLoader?t=T' })
     await vi.waitFor(() => expect(pending).toHaveLength(1))
     switchTab('/pages/index/index')
-    expect(titles()).toEqual([])
     pending[0]('late')
-    await new Promise((r) => setTimeout(r))
-    expect(events.filter((e) => e.includes('got'))).toEqual([])
+    await vi.waitFor(() => expect(events).toContain('T got late'))
+    expect(titles()).toEqual([])
+
+    switchTab('/pages/test/tabLoader')
+    relaunch('/pages/test/loader?t=U')
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    expect(titles()).toEqual(['U'])
   })
 })
 

@@ -34,13 +34,16 @@ function makeNavigator(): Navigator {
   })
 }
 
-/** Pages on the stack after the last change; a page that drops off it has been left. */
-let onStack = new Set<number>()
+/**
+ * Pages alive after the last change; a page that is closed has been left. A tab page that is only
+ * hidden by a tab switch is not left: its replies are still handled.
+ */
+let alive = new Set<number>()
 
 function leaveClosedPages(): void {
-  const now = new Set(nav.stack().map((r) => r.id))
-  for (const id of onStack) if (!now.has(id)) leavePage(id)
-  onStack = now
+  const now = new Set(nav.alive().map((r) => r.id))
+  for (const id of alive) if (!now.has(id)) leavePage(id)
+  alive = now
 }
 
 let mirror: ReturnType<typeof installMirror> | undefined
@@ -89,6 +92,32 @@ export function currentPages(): Array<{ route: string; query: Query }> {
 }
 export function isTabRoute(route: string): boolean {
   return findPage(route)?.tab !== undefined
+}
+
+/** Navigation bound to one page, whatever is on top when it is used. */
+export interface PageNav {
+  /** Opens a page above this one: at once while it is on top, else once it is on top again; never after it closed. */
+  push(url: string): void
+  /** Puts a page in this page's place. */
+  redirect(url: string): void
+  /** Closes this page (and `delta - 1` pages below it); never a page above it. */
+  back(delta?: number): void
+}
+
+/**
+ * The calling page's navigation, taken in its setup (`const page = usePageNav()`): a reply or a timer
+ * that arrives after another page came on top still acts on this page only. Outside a page's setup it
+ * acts on the top page, as push, redirect and back do.
+ */
+export function usePageNav(): PageNav {
+  const record = setupPage() ?? nav.running()
+  if (!record) return { push, redirect, back }
+  // A relaunch in tests makes a new navigator: the operations ask for the one in use.
+  return {
+    push: (url) => void nav.pushFrom(record, url),
+    redirect: (url) => void nav.replaceFrom(record, url),
+    back: (delta = 1) => nav.closeFrom(record, delta),
+  }
 }
 
 // ---- page hooks ----
@@ -238,7 +267,7 @@ export function resetRuntime(): void {
   mirror?.dispose()
   mirror = undefined
   nav = makeNavigator()
-  onStack = new Set()
+  alive = new Set()
   resetBusy()
   host.sync()
   appInFront = true

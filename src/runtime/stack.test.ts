@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createNavigator } from './stack'
 import type { Navigator, PageRecord } from './stack'
 
-// A small page table: plain pages a, b, c and two tab pages.
-const table: Record<string, { tab?: number }> = { a: {}, b: {}, c: {}, home: { tab: 0 }, search: { tab: 1 } }
+// A small page table: plain pages a, b, c, d and two tab pages.
+const table: Record<string, { tab?: number }> = { a: {}, b: {}, c: {}, d: {}, home: { tab: 0 }, search: { tab: 1 } }
 
 /** A navigator whose pages log every hook; pages become ready at once unless `manual`. */
 function harness(manual = false, extra?: (r: PageRecord, nav: Navigator) => void) {
@@ -195,5 +195,57 @@ describe('system back action and app visibility', () => {
     play(nav, ['push b'])
     expect(log).toContain('b.show')
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe("a page's own navigation", () => {
+  /** The stack after `before`; `page` names the record (by route) that acts. */
+  function acting(before: string[], page: string) {
+    const h = harness()
+    play(h.nav, before)
+    const record = h.created.find((r) => r.route === page)
+    if (!record) throw new Error(`no ${page}`)
+    h.log.length = 0
+    return { ...h, record }
+  }
+
+  it.each([
+    ['back on top closes it', ['relaunch a', 'push b'], 'b', (n: Navigator, r: PageRecord) => n.closeFrom(r), ['b.unload', 'a.show'], ['a']],
+    ['back from a covered page closes only itself', ['relaunch a', 'push b', 'push c'], 'b', (n: Navigator, r: PageRecord) => n.closeFrom(r), ['b.unload'], ['a', 'c']],
+    ['back(2) from a covered page keeps the bottom page and the pages above', ['relaunch a', 'push b', 'push c', 'push d'], 'c', (n: Navigator, r: PageRecord) => n.closeFrom(r, 5), ['c.unload', 'b.unload'], ['a', 'd']],
+    ['back from the covered bottom page does nothing', ['relaunch a', 'push b', 'back', 'push c'], 'a', (n: Navigator, r: PageRecord) => n.closeFrom(r), [], ['a', 'c']],
+    ['back from a hidden tab page does nothing', ['relaunch home', 'switchTab search'], 'home', (n: Navigator, r: PageRecord) => n.closeFrom(r), [], ['search']],
+    ['redirect from a covered page replaces it and keeps the top', ['relaunch a', 'push b', 'push c'], 'b', (n: Navigator, r: PageRecord) => n.replaceFrom(r, 'd'), ['b.unload', 'd.load'], ['a', 'd', 'c']],
+    ['redirect from a closed page does nothing', ['relaunch a', 'push b', 'back', 'push c'], 'b', (n: Navigator, r: PageRecord) => void n.replaceFrom(r, 'd'), [], ['a', 'c']],
+  ])('%s', (_name, before, page, act, hooks, stack) => {
+    const { nav, log, routes, record } = acting(before, page)
+    act(nav, record)
+    expect(log).toEqual(hooks)
+    expect(routes()).toEqual(stack)
+  })
+
+  it('should open a page asked for by a hidden tab page once that tab shows again, and never for a closed page', async () => {
+    const { nav, routes, record } = acting(['relaunch home', 'switchTab search'], 'home')
+    expect(nav.pushFrom(record, 'b')).toBe(true)
+    await Promise.resolve()
+    expect(routes()).toEqual(['search'])
+    nav.switchTab('home')
+    await Promise.resolve()
+    expect(routes()).toEqual(['home', 'b'])
+
+    const closed = acting(['relaunch a', 'push b', 'back'], 'b')
+    expect(closed.nav.pushFrom(closed.record, 'c')).toBe(false)
+    expect(closed.routes()).toEqual(['a'])
+  })
+
+  it('should open at once for the page on top, and after a covered page is uncovered', async () => {
+    const { nav, routes, record } = acting(['relaunch a', 'push b'], 'a')
+    nav.pushFrom(record, 'c')
+    expect(routes()).toEqual(['a', 'b'])
+    nav.back()
+    await Promise.resolve()
+    expect(routes()).toEqual(['a', 'c'])
+    nav.pushFrom(nav.top() as PageRecord, 'b')
+    expect(routes()).toEqual(['a', 'c', 'b'])
   })
 })

@@ -66,6 +66,8 @@ export function createNavigator(options: NavigatorOptions) {
   let nextId = 1
   let appVisible = true
   let running: PageRecord | undefined
+  /** Pages a covered page asked to open above itself: opened when that page is on top again. */
+  const deferred = new Map<number, string[]>()
 
   const top = (): PageRecord | undefined => stack[stack.length - 1]
 
@@ -115,6 +117,13 @@ export function createNavigator(options: NavigatorOptions) {
     if (phase !== 'loaded' && phase !== 'hidden') return
     phases.set(record.id, 'shown')
     run(record, record.hooks.show)
+    const urls = deferred.get(record.id)
+    if (!urls) return
+    deferred.delete(record.id)
+    // After the change that showed the page is complete, and only while it is still on top.
+    queueMicrotask(() => {
+      for (const url of urls) if (top() === record) nav.push(url)
+    })
   }
 
   function conceal(record: PageRecord | undefined): void {
@@ -126,6 +135,7 @@ export function createNavigator(options: NavigatorOptions) {
   function unload(record: PageRecord): void {
     const phase = phases.get(record.id)
     phases.delete(record.id)
+    deferred.delete(record.id)
     settle(record)
     // A page that never got its load gets no unload either.
     if (phase && phase !== 'pending') run(record, record.hooks.unload)
@@ -234,6 +244,49 @@ export function createNavigator(options: NavigatorOptions) {
       for (const r of closing) unload(r)
       reveal(top())
       changed()
+    },
+
+    /**
+     * A page closes itself (and the `delta - 1` pages below it, never the bottom one). On top this is
+     * back(delta); a covered page leaves the pages above it in place; a page off the stack does nothing.
+     */
+    closeFrom(record: PageRecord, delta = 1): void {
+      const at = stack.indexOf(record)
+      if (at < 0) return
+      if (at === stack.length - 1) return nav.back(delta)
+      const n = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+      const from = Math.max(1, at - n + 1)
+      if (at < from) return
+      const closing = stack.splice(from, at - from + 1).reverse()
+      for (const r of closing) unload(r)
+      changed()
+    },
+
+    /** A page puts another page in its own place; a covered page's replacement waits there, hidden. */
+    replaceFrom(record: PageRecord, url: string): boolean {
+      const at = stack.indexOf(record)
+      if (at < 0) return false
+      if (at === stack.length - 1) return nav.redirect(url)
+      const target = resolve('redirect', url)
+      if (!target || target.info.tab !== undefined) return false
+      const fresh = create(target)
+      stack[at] = fresh
+      if (record.tab !== undefined) conceal(record)
+      else unload(record)
+      open(fresh)
+      changed()
+      return true
+    },
+
+    /**
+     * A page opens another above itself: at once while it is on top; for a covered page (or a hidden
+     * tab page) once it is on top again; never for a page that was closed.
+     */
+    pushFrom(record: PageRecord, url: string): boolean {
+      if (record === top()) return nav.push(url)
+      if (!phases.has(record.id)) return false
+      deferred.set(record.id, [...(deferred.get(record.id) ?? []), url])
+      return true
     },
 
     /** The host reports that the page's hooks are registered: it gets load, then show if it is on top. */

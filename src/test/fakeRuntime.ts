@@ -45,6 +45,8 @@ export const back = vi.fn((delta = 1) => {
   nav.push(`back ${delta}`)
   stack.splice(Math.max(1, stack.length - delta))
 })
+/** The page's own navigation: recorded like the plain operations. */
+export const usePageNav = () => ({ push: (url: string) => push(url), redirect: (url: string) => redirect(url), back: (delta?: number) => back(delta) })
 /** Pages on the pretend stack; 1 while nothing was opened (the page under test). */
 export const stackLength = vi.fn(() => Math.max(1, stack.length))
 export const currentPages = vi.fn(() =>

@@ -1,6 +1,6 @@
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { push } from '@/runtime'
+import { push, usePageNav } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
 import { listOf, skuSearchBySkuId, translateApi } from '@/service/search'
@@ -50,8 +50,10 @@ export const isNoSku = (sku: unknown): boolean => sku === 0 || (typeof sku === '
 /** State and operations of the search tab. */
 export function useSearchHome() {
   const ui = () => platform().ui
-  // The tab's own indicator: leaving the tab takes it down and sets late replies aside.
+  // The tab's own indicator; a reply that comes while the tab is hidden is still handled.
   const busy = usePageBusy()
+  // A SKU search answered while the tab is hidden opens its results once the tab shows again.
+  const page = usePageNav()
   const searchWords = ref('')
   const isShowTips = ref(false)
   const isShowTranslate = ref(false)
@@ -100,7 +102,7 @@ export function useSearchHome() {
     searchWords.value = ''
     // Handed over as the back end sent them; the result page reads them row by row.
     setItem('searchItemList', listOf(res.data) as Record<string, unknown>[])
-    push(routes.searchResult({ type: 'searchResult' }))
+    page.push(routes.searchResult({ type: 'searchResult' }))
   }
 
   let asking = false

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { UploadTask } from '@/platform'
-import { back, redirect } from '@/runtime'
+import { usePageNav } from '@/runtime'
 import type { Query } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { isRecord } from '@/service/reply'
@@ -42,6 +42,8 @@ export function readUploadReply(text: string): UploadOutcome {
  * goes on to the results, or back to the search tab; once it has closed, nothing of it acts again.
  */
 export function useImageUpload() {
+  // Bound to this page: a late reply or timer closes this page, never one pushed above it.
+  const page = usePageNav()
   const percentage = ref(0)
   const pressResult = ref('')
   let timer: ReturnType<typeof setInterval> | undefined
@@ -77,13 +79,13 @@ export function useImageUpload() {
     const ui = platform().ui
     if (outcome.kind === 'found') {
       setItem('searchItemList', outcome.rows)
-      after(RESULT_DELAY_MS, () => redirect(routes.searchResult({ type: 'searchResult' })))
+      after(RESULT_DELAY_MS, () => page.redirect(routes.searchResult({ type: 'searchResult' })))
     } else if (outcome.kind === 'refused') {
       ui.toast(outcome.text)
-      after(BACK_DELAY_MS, () => back(1))
+      after(BACK_DELAY_MS, () => page.back(1))
     } else {
       ui.toast(FAILED)
-      back(1)
+      page.back(1)
     }
   }
 
