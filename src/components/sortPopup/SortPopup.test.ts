@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
 import SortPopup from './SortPopup.vue'
-import { SHIELD_MS } from './tapShield'
+import { SHIELD_MS } from '@/runtime/taps'
 import { useTestSettings } from '@/test/kit'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))

@@ -40,24 +40,3 @@ export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope
   platform().ui.toast(String(res.msg ?? res.message ?? ''))
   return false
 }
-
-/** After a button's request came back, how long further taps on it count as the same tap. */
-export const SETTLE_MS = 600
-
-/**
- * Taps on one button that sends a request: none while its request is on its way, and none in the moment
- * after its reply, so a quick double tap on "添加监控" does not add and at once take off again.
- * Answers undefined for a tap it set aside.
- */
-export function tapGuard(): <T>(action: () => Promise<T>) => Promise<T | undefined> {
-  let refuseUntil = 0
-  return async (action) => {
-    if (Date.now() < refuseUntil) return undefined
-    refuseUntil = Infinity
-    try {
-      return await action()
-    } finally {
-      refuseUntil = Date.now() + SETTLE_MS
-    }
-  }
-}

@@ -3,7 +3,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { buildGoodsValueList, goodsChartData, readDay30, useGoodsDetail } from './useGoodsDetail'
-import { SETTLE_MS } from './detailRules'
+import { SETTLE_MS } from '@/runtime/taps'
 import { useTestSettings } from '@/test/kit'
 
 const switched: string[] = []

@@ -4,6 +4,7 @@ import { switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import type { Query } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
+import { tapGuard } from '@/runtime/taps'
 import type { ChartData } from '@/components/chart/options'
 import {
   addItemMonitor,
@@ -23,7 +24,7 @@ import { setItem } from '@/service/storage'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
 import { isRecord } from '@/service/reply'
-import { monitorAction, priceText, tapGuard, trendNumber, wanText } from './detailRules'
+import { monitorAction, priceText, trendNumber, wanText } from './detailRules'
 
 export { priceText }
 

@@ -3,7 +3,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { buildShopValueList, longTimeText, useShopDetail } from './useShopDetail'
 import { useTestSettings } from '@/test/kit'
-import { SETTLE_MS } from './detailRules'
+import { SETTLE_MS } from '@/runtime/taps'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 

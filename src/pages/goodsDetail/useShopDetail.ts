@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { Query } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
+import { tapGuard } from '@/runtime/taps'
 import type { ChartData } from '@/components/chart/options'
 import { addShopMonitor, cancelShopMonitor, equityList, quotaUsedUp, shopData, shopDetail } from '@/service/detail'
 import type { QuotaEntry, ShopData } from '@/service/detail'
@@ -11,7 +12,7 @@ import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
 import { isRecord } from '@/service/reply'
 import type { Rec } from '@/service/reply'
-import { longTimeText, monitorAction, tapGuard, trendNumber, wanText } from './detailRules'
+import { longTimeText, monitorAction, trendNumber, wanText } from './detailRules'
 
 export { longTimeText }
 

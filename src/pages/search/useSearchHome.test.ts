@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useSearchHome } from './useSearchHome'
 import { useTestSettings } from '@/test/kit'
 import { pushed, resetFakeRuntime } from '@/test/fakeRuntime'
+import { SETTLE_MS } from '@/runtime/taps'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 // A fresh manager per test: its flags live for the run.
@@ -90,6 +91,7 @@ describe('search tab: keyword and translation', () => {
   it('should search the typed keyword and empty the box; an empty one gets its toast', () => {
     const page = useSearchHome()
     page.search()
+    vi.advanceTimersByTime(SETTLE_MS)
     page.searchWords.value = 'чехол & "x"'
     page.search()
     expect(fake.toasts).toEqual(['请输入俄文关键字或是选择图片搜同款'])
@@ -109,9 +111,49 @@ describe('search tab: keyword and translation', () => {
     page.chooseLanguage('en')
     await page.translate()
     expect(JSON.parse(fake.requests[0].body ?? '')).toEqual({ content: '手机壳', inLanguage: 'zh', outLanguage: 'en' })
+    vi.advanceTimersByTime(SETTLE_MS)
     page.searchTranslation()
     expect(pushed).toEqual(['/pages/search/pages/result?keyword=Phone%20case'])
     expect([page.isShowTranslate.value, page.translateResult.value, page.searchWords.value]).toEqual([false, '', ''])
+  })
+})
+
+describe('search tab: a quick double tap acts once', () => {
+  it('camera: one permission request, one chooser, one loading page, even after a cancelled chooser', async () => {
+    const page = useSearchHome()
+    vi.mocked(fake.pictures.choose).mockResolvedValueOnce(null)
+    await page.takePhoto()
+    vi.advanceTimersByTime(SETTLE_MS)
+    const first = page.takePhoto()
+    const second = page.takePhoto()
+    await Promise.all([first, second])
+    expect(fake.pictures.choose).toHaveBeenCalledTimes(2)
+    expect(pushed).toEqual([`/pages/search/loading/loading?pressResult=${encodeURIComponent('blob:fake/photo.jpg')}`])
+  })
+
+  it('翻译: one request while it is out', async () => {
+    let answer = (): void => {}
+    fake.respond(() => new Promise((done) => (answer = () => done(json({ code: 0, data: 'Чехол' })))))
+    const page = useSearchHome()
+    page.chinese.value = '手机壳'
+    const first = page.translate()
+    await vi.advanceTimersByTimeAsync(300)
+    void page.translate()
+    answer()
+    await first
+    expect(fake.requests).toHaveLength(1)
+    expect(page.translateResult.value).toBe('Чехол')
+  })
+
+  it.each([40, 300])('关键词搜同款 %i ms apart: the result page once and no empty-keyword toast', (gap) => {
+    const page = useSearchHome()
+    page.translateResult.value = 'Чехол'
+    page.isShowTranslate.value = true
+    page.searchTranslation()
+    vi.advanceTimersByTime(gap)
+    page.searchTranslation()
+    expect(pushed).toEqual(['/pages/search/pages/result?keyword=%D0%A7%D0%B5%D1%85%D0%BE%D0%BB'])
+    expect(fake.toasts).toEqual([])
   })
 })
 

@@ -2,6 +2,7 @@ import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { push, usePageNav } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
+import { tapGuard } from '@/runtime/taps'
 import { routes } from '@/runtime/routes'
 import { listOf, skuSearchBySkuId, translateApi } from '@/service/search'
 import type { Language } from '@/service/search'
@@ -105,20 +106,25 @@ export function useSearchHome() {
     page.push(routes.searchResult({ type: 'searchResult' }))
   }
 
-  let asking = false
+  // One guard per control: a tap while its action is under way (or just done) is set aside.
+  const cameraTap = tapGuard()
+  const searchTap = tapGuard()
+  const translateTap = tapGuard()
+  const translationSearchTap = tapGuard()
 
-  /** The camera icon: permission, the picture chooser, the JPEG copy, then the loading page. */
+  /** The camera icon: permission, the picture chooser, the JPEG copy, then the loading page, as one action. */
   async function takePhoto(): Promise<void> {
-    if (skuImg.value || asking) return
-    asking = true
+    if (skuImg.value) return
+    await cameraTap(photoSearch)
+  }
+
+  async function photoSearch(): Promise<void> {
     let result: unknown
     try {
       result = await permissionManager().requestPermissions('CAMERA')
     } catch {
       // The explanation was declined: nothing to say.
       return
-    } finally {
-      asking = false
     }
     if (result === 1) await choosePicture()
     else if (result === 0) ui().toast('无相册使用权限')
@@ -150,6 +156,10 @@ export function useSearchHome() {
 
   /** The magnifier or the keyboard's confirm key. */
   function search(): void {
+    void searchTap(keywordSearch)
+  }
+
+  function keywordSearch(): void {
     if (!searchWords.value.trim()) {
       ui().toast('请输入俄文关键字或是选择图片搜同款')
       return
@@ -173,6 +183,10 @@ export function useSearchHome() {
   }
 
   async function translate(): Promise<void> {
+    await translateTap(translation)
+  }
+
+  async function translation(): Promise<void> {
     outLanguage.value = toRu.value ? 'ru' : 'en'
     const res = await replyOf(busy.run(translateApi(chinese.value, outLanguage.value), '加载中'))
     if (!res) return
@@ -181,13 +195,17 @@ export function useSearchHome() {
 
   /** "关键词搜同款": the translation becomes the keyword and is searched. */
   function searchTranslation(): void {
+    void translationSearchTap(translatedSearch)
+  }
+
+  function translatedSearch(): void {
     searchWords.value = translateResult.value
     if (!searchWords.value.trim()) {
       ui().toast('关键词为空，请输入商品关键词并翻译为俄文或英文', EMPTY_KEYWORD_TOAST_MS)
       return
     }
     isShowTranslate.value = false
-    search()
+    keywordSearch()
     translateResult.value = ''
   }
 

@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { useMonitor } from './useMonitor'
 import { useTestSettings } from '@/test/kit'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
+import { SETTLE_MS } from '@/runtime/taps'
+
+/** The moment after a tap is over: the next tap counts as a new one. */
+const settled = () => vi.setSystemTime(Date.now() + SETTLE_MS)
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -29,6 +33,8 @@ beforeEach(() => {
   useTestSettings()
   fake.respond(backEnd)
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('monitored items', () => {
   it.each([
@@ -84,16 +90,31 @@ describe('monitored items', () => {
     expect(page.productList.value[0]).toBe(second)
     expect(fake.toasts).toEqual([])
 
+    settled()
     fake.respond(() => Promise.reject(new Error('offline')))
-    await page.cancelProduct(second)
+    expect(await page.cancelProduct(second)).toBe(false)
+    expect(fake.requests).toHaveLength(3)
     expect(page.productList.value[0]).toBe(second)
 
+    settled()
     fake.respond(backEnd)
     await page.switchTab(1)
     await page.cancelShop(page.shopList.value[0])
     expect(page.shopList.value).toHaveLength(9)
     expect(fake.toasts).toEqual(['已取消监控'])
     expect(fake.loading.visible).toBe(false)
+  })
+
+  it('should send one cancel for a quick double tap and keep the next tap from the row that moves up', async () => {
+    const page = useMonitor()
+    await page.load()
+    const [first, second] = page.productList.value
+    const sent = fake.requests.length
+    await Promise.all([page.cancelProduct(first), page.cancelProduct(first)])
+    expect(await page.cancelProduct(second)).toBe(false)
+    expect(fake.requests.length - sent).toBe(1)
+    expect(page.productList.value[0]).toBe(second)
+    expect(document.querySelector('[data-testid="tap-shield"]')).not.toBeNull()
   })
 
   it.each([

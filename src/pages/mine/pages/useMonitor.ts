@@ -4,6 +4,7 @@ import { usePageBusy } from '@/runtime/busy'
 import { usePagedList } from '@/composables/usePagedList'
 import type { FetchPage, PageQuery } from '@/composables/usePagedList'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
+import { tapGuard } from '@/runtime/taps'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { readProductRow, readShopRow } from '@/service/home'
 import { cancelMonitor, cancelShopMonitor, getProductMointorList, getShopMointorList } from '@/service/monitor'
@@ -114,23 +115,33 @@ export function useMonitor() {
     return lists[activeIndex.value].scrolledToEnd()
   }
 
+  // The row goes from under the finger: the second tap of a double tap must not open the row that
+  // moves up into its place.
+  const cancelTap = tapGuard({ shield: true })
+
   /**
    * Takes a row off monitoring. Whatever the reply's code the row goes (and a shop says so); only a
    * request that got no reply at all leaves the row, so nothing is lost on a dropped connection.
    */
   async function cancelProduct(row: MonitorProductRow): Promise<boolean> {
-    const res = await busy.run(quietly(cancelMonitor([row.skuId])), '加载中')
-    if (!res) return false
-    products.rows.value = products.rows.value.filter((r) => r !== row)
-    return true
+    const done = await cancelTap(async () => {
+      const res = await busy.run(quietly(cancelMonitor([row.skuId])), '加载中')
+      if (!res) return false
+      products.rows.value = products.rows.value.filter((r) => r !== row)
+      return true
+    })
+    return done ?? false
   }
 
   async function cancelShop(row: MonitorShopRow): Promise<boolean> {
-    const res = await busy.run(quietly(cancelShopMonitor([row.shopId])), '加载中')
-    if (!res) return false
-    shops.rows.value = shops.rows.value.filter((r) => r !== row)
-    platform().ui.toast('已取消监控')
-    return true
+    const done = await cancelTap(async () => {
+      const res = await busy.run(quietly(cancelShopMonitor([row.shopId])), '加载中')
+      if (!res) return false
+      shops.rows.value = shops.rows.value.filter((r) => r !== row)
+      platform().ui.toast('已取消监控')
+      return true
+    })
+    return done ?? false
   }
 
   /** The product's marketplace page: copied, then opened; the SKU stays one path segment. */
