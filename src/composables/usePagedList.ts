@@ -87,6 +87,22 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
     return load(1)
   }
 
+  /**
+   * Page 1 again, for a new order of the same list: when no page comes, the rows, the paging and the
+   * status stay as they were, so the next scroll to the end asks for the page after the last one shown.
+   */
+  async function reloadOrKeep(): Promise<boolean> {
+    const kept = { lastTaken, pageNum: pageNum.value, status: status.value === 'paused' ? 'paused' : 'idle' } as const
+    reset()
+    const mine = generation
+    await load(1)
+    if (generation !== mine || lastTaken !== 0) return lastTaken !== 0
+    lastTaken = kept.lastTaken
+    pageNum.value = kept.pageNum
+    status.value = kept.status
+    return false
+  }
+
   function loadMore(): Promise<void> {
     // A load whose page was left since will never be answered here: ask that page again.
     if (status.value === 'loading' && !loadCurrent()) {
@@ -103,7 +119,7 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
     return loadMore()
   }
 
-  return { rows, pageNum, status, reload, reset, loadMore, scrolledToEnd }
+  return { rows, pageNum, status, reload, reloadOrKeep, reset, loadMore, scrolledToEnd }
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>

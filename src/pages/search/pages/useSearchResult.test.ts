@@ -98,6 +98,29 @@ describe('result page: keyword mode', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
+  it.each([
+    { name: 'no reply', reply: () => Promise.reject(new Error('offline')) },
+    { name: 'a refusal', reply: () => json({ code: 500, msg: '服务繁忙' }) },
+  ])('a re-order that gets $name keeps the 30 rows, their order and their paging', async ({ reply }) => {
+    const page = useSearchResult()
+    await page.load({ keyword: 'x' })
+    await page.loadMore()
+    await page.loadMore()
+    const shown = page.list.value.map((r) => r.skuId)
+    expect(shown).toHaveLength(30)
+    fake.respond(reply)
+    await page.tapTag('price')
+    expect(page.list.value.map((r) => r.skuId)).toEqual(shown)
+    expect([page.currentSort.value, page.priceSort.value, page.searchParams.field]).toEqual(['', '', undefined])
+    fake.respond((req) => {
+      const { pageNum } = JSON.parse(req.body ?? '{}')
+      return json({ code: 0, data: { list: Array.from({ length: 10 }, (_, i) => ({ skuId: `${pageNum}-${i}` })) } })
+    })
+    await page.loadMore()
+    expect(bodies().at(-1)).toEqual({ word: 'x', pageNum: 4, pageSize: 10 })
+    expect(page.list.value.map((r) => r.skuId)).toEqual([...shown, ...Array.from({ length: 10 }, (_, i) => `4-${i}`)])
+  })
+
   it('should toast a refusal and keep the rows shown', async () => {
     const page = useSearchResult()
     await page.load({ keyword: 'x' })

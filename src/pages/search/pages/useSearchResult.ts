@@ -128,7 +128,7 @@ export function useSearchResult() {
       }
       return Promise.resolve()
     }
-    const before = { rows: paged.rows.value, rating: currentSort.value, price: priceSort.value, field: searchParams.field, sortType: searchParams.sortType }
+    const before = { pageNum: searchParams.pageNum, rating: currentSort.value, price: priceSort.value, field: searchParams.field, sortType: searchParams.sortType }
     currentSort.value = ''
     priceSort.value = ''
     marker.value = order
@@ -136,13 +136,15 @@ export function useSearchResult() {
     searchParams.field = field
     // None keeps the direction asked for last.
     if (order !== '') searchParams.sortType = order === 'up' ? 'asc' : 'desc'
-    return loadFirstPage().then(() => {
-      if (paged.rows.value !== before.rows) return
-      // No new page came: the tags go back to the order of the rows still shown.
+    return paged.reloadOrKeep().then((taken) => {
+      settled.value = true
+      if (taken) return
+      // No new page came: the rows, their paging and the tags stay in the order still shown.
       currentSort.value = before.rating
       priceSort.value = before.price
       searchParams.field = before.field
       searchParams.sortType = before.sortType
+      searchParams.pageNum = before.pageNum
     })
   }
 
