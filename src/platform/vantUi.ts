@@ -1,48 +1,76 @@
 // Vant's toast, dialog and action sheet: loaded on their first use, so neither their code nor their
 // styles (with the icon font) hold up the first paint.
-import { showToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import { showToast, ActionSheet, Dialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
+import type { Ref, VNode } from 'vue'
+import { closeWithPage, layerOpened, layerTarget } from './busy'
+import type { BusyOwner } from './busy'
 import type { ActionSheetOptions, ModalOptions } from './types'
 
 export function toast(text: string, durationMs: number): void {
   showToast({ message: text, duration: durationMs, forbidClick: false })
 }
 
-export async function modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }: ModalOptions): Promise<boolean> {
-  const open = showCancel ? showConfirmDialog : showDialog
-  try {
-    await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-    return true
-  } catch {
-    return false
-  }
-}
-
-export function actionSheet({ items, cancelText = '取消' }: ActionSheetOptions): Promise<number | null> {
+/**
+ * Mounts a dialog or sheet in the layer host of the page that asked for it, so it shows only while that
+ * page is on top. It answers `left` when the page is left while it is open.
+ */
+function inPageLayer<T>(owner: BusyOwner, left: T, render: (show: Ref<boolean>, answer: (value: T) => void, closed: () => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
-    document.body.appendChild(host)
+    ;(document.querySelector(layerTarget(owner)) ?? document.body).appendChild(host)
     const show = ref(true)
-    let result: number | null = null
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          actions: items.map((name) => ({ name })),
-          cancelText,
-          closeOnClickAction: true,
-          onSelect: (_: unknown, index: number) => (result = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(result)
-          },
-        }),
+    let result = left
+    let done = false
+    const reportClosed = layerOpened(owner)
+    const app = createApp({ render: () => render(show, (value) => (result = value), finish) })
+    const stopWatching = closeWithPage(owner, () => {
+      result = left
+      finish()
     })
+    function finish(): void {
+      if (done) return
+      done = true
+      stopWatching()
+      reportClosed()
+      app.unmount()
+      host.remove()
+      resolve(result)
+    }
     app.mount(host)
   })
+}
+
+export function modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }: ModalOptions, owner?: BusyOwner): Promise<boolean> {
+  return inPageLayer(owner, false, (show, answer, closed) =>
+    h(Dialog, {
+      show: show.value,
+      'onUpdate:show': (v: boolean) => (show.value = v),
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      onConfirm: () => answer(true),
+      onCancel: () => answer(false),
+      onClosed: closed,
+    }),
+  )
+}
+
+export function actionSheet({ items, cancelText = '取消' }: ActionSheetOptions, owner?: BusyOwner): Promise<number | null> {
+  return inPageLayer<number | null>(owner, null, (show, answer, closed) =>
+    h(ActionSheet, {
+      show: show.value,
+      'onUpdate:show': (v: boolean) => (show.value = v),
+      actions: items.map((name) => ({ name })),
+      cancelText,
+      closeOnClickAction: true,
+      onSelect: (_: unknown, index: number) => answer(index),
+      onClosed: closed,
+    }),
+  )
 }

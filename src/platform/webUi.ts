@@ -32,6 +32,7 @@ export const webUi: Ui = {
     busyLayers.delete(page)
   },
   async modal(options) {
+    const owner = currentBusyOwner()
     let v: Awaited<ReturnType<typeof vant>>
     try {
       v = await vant()
@@ -45,9 +46,10 @@ export const webUi: Ui = {
       }
       return window.confirm(text)
     }
-    return v.modal(options)
+    return v.modal(options, owner)
   },
   async actionSheet(options) {
+    const owner = currentBusyOwner()
     let v: Awaited<ReturnType<typeof vant>>
     try {
       v = await vant()
@@ -56,6 +58,6 @@ export const webUi: Ui = {
       plainToast(NETWORK_ERROR, 1500)
       return null
     }
-    return v.actionSheet(options)
+    return v.actionSheet(options, owner)
   },
 }

@@ -4,7 +4,7 @@
  * replies of its loads are set aside. Pages reach this through `usePageBusy()`.
  */
 import { platform } from '@/platform'
-import { currentBusyOwner } from '@/platform/busy'
+import { closeLayersOf, currentBusyOwner } from '@/platform/busy'
 import type { BusyOwner } from '@/platform/busy'
 
 export const DEFAULT_BUSY_TITLE = '加载中'
@@ -86,12 +86,16 @@ export function usePageBusy(): PageBusy {
   return pageBusy(currentBusyOwner())
 }
 
-/** The page was left: its indicator goes (shown through `platform().ui` too) and every load it started is set aside. */
+/**
+ * The page was left: its indicator goes (shown through `platform().ui` too), every load it started is
+ * set aside and the dialogs it still holds are closed.
+ */
 export function leavePage(owner: BusyOwner): void {
   const e = entry(owner)
   e.visit++
   e.count = 0
   platform().ui.hideLoading(owner)
+  closeLayersOf(owner)
 }
 
 /** Tests only. */

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { Dialog } from 'vant'
+import RuntimeRoot from './RuntimeRoot.vue'
+import { back, onLoad, push, resetRuntime, startRuntime, usePageBusy } from './index'
+import { installFakePlatform, json } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { webUi } from '@/platform/webUi'
+import { currentBusyOwner } from '@/platform/busy'
+import { modal, actionSheet } from '@/platform/vantUi'
+import ContactOverlay from '@/components/contact/ContactOverlay.vue'
+import CallingCodeSheet from '@/components/accountForm/CallingCodeSheet.vue'
+import SortPopup from '@/components/sortPopup/SortPopup.vue'
+import { useTestSettings } from '@/test/kit'
+import type { PageDef } from './pages'
+import { usePageLayer } from './layers'
+
+/** Answers of the dialogs and sheets a page asked for through the platform. */
+const answers: unknown[] = []
+
+/** A page that opens, as it loads, the layer its query `kind` names. */
+const LayerPage = defineComponent({
+  setup() {
+    const kind = ref('')
+    const open = ref(false)
+    const busy = usePageBusy()
+    const dialogLayer = usePageLayer(() => open.value && kind.value === 'dialog')
+    onLoad((q) => {
+      kind.value = q.kind ?? ''
+      open.value = true
+      if (q.kind === 'modal') void modal({ title: '提示', content: '去设置？' }, currentBusyOwner()).then((a) => answers.push(a))
+      if (q.kind === 'sheet') void actionSheet({ items: ['拍照', '相册'] }, currentBusyOwner()).then((a) => answers.push(a))
+      if (q.busy) busy.show('加载中')
+    })
+    return () =>
+      h('div', { 'data-testid': 'layer-page' }, [
+        kind.value === 'overlay' ? h(ContactOverlay, { show: open.value }, () => h('p', { 'data-testid': 'layer' }, '顾问')) : null,
+        kind.value === 'calling' ? h(CallingCodeSheet, { show: open.value, 'data-testid': 'layer' }) : null,
+        kind.value === 'category' ? h(SortPopup, { isShow: open.value }) : null,
+        kind.value === 'dialog' ? h(Dialog, { show: open.value, teleport: dialogLayer.to, title: '温馨提示', message: '您将退出登录, 是否继续', 'data-testid': 'layer' }) : null,
+      ])
+  },
+})
+
+vi.mock('./pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pages')>()
+  const extra: Record<string, PageDef> = {
+    'pages/test/layers': { route: 'pages/test/layers', title: '', bar: 'own', component: async () => LayerPage },
+    'pages/test/plain': { route: 'pages/test/plain', title: '标题', bar: 'system', component: real.EMPTY_PAGE },
+  }
+  return { ...real, findPage: (route: string) => extra[route.replace(/^\/+/, '').split('?')[0]] ?? real.findPage(route) }
+})
+
+let wrapper: VueWrapper
+let fake: FakePlatform
+
+beforeEach(() => {
+  resetRuntime()
+  history.replaceState(null, '', '#')
+  fake = installFakePlatform()
+  useTestSettings()
+  fake.respond(() => json({ code: 0, data: [] }))
+  answers.length = 0
+  wrapper = mount(RuntimeRoot, { attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+/** The layer host of the page with that route, and whether it is shown. */
+function host(route: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid="page-layer"][data-page="${route}"]`)
+}
+const shown = (el: HTMLElement | null) => el !== null && el.style.display !== 'none'
+
+// What each kind puts on the screen once open.
+const KINDS = [
+  { kind: 'overlay', selector: '.contact-overlay' },
+  { kind: 'calling', selector: '.calling-code-sheet' },
+  { kind: 'dialog', selector: '.van-dialog' },
+  { kind: 'category', selector: '.sort-popup' },
+  { kind: 'modal', selector: '.van-dialog' },
+  { kind: 'sheet', selector: '.van-action-sheet' },
+]
+
+describe("a page's overlays, sheets and dialogs", () => {
+  it.each(KINDS)('$kind: drawn in its own page layer, hidden while another page is on top, back with its page', async ({ kind, selector }) => {
+    await startRuntime({ entry: '/pages/test/plain' })
+    push(`/pages/test/layers?kind=${kind}`)
+    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
+    const layer = document.querySelector<HTMLElement>(selector)
+    expect(host('pages/test/layers')?.contains(layer)).toBe(true)
+    expect(shown(host('pages/test/layers'))).toBe(true)
+
+    push('/pages/test/plain')
+    await flushPromises()
+    expect(shown(host('pages/test/layers'))).toBe(false)
+    expect(host('pages/test/layers')?.contains(layer)).toBe(true)
+
+    back()
+    await flushPromises()
+    expect(shown(host('pages/test/layers'))).toBe(true)
+  })
+
+  it.each(KINDS)('$kind: gone with its page when the page is left', async ({ kind, selector }) => {
+    await startRuntime({ entry: '/pages/test/plain' })
+    push(`/pages/test/layers?kind=${kind}`)
+    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
+    back()
+    await flushPromises()
+    expect(host('pages/test/layers')).toBeNull()
+    expect(document.querySelector(`${selector}:not([style*="display: none"])`)).toBeNull()
+    // A dialog or sheet that was asked for answers as cancelled.
+    if (kind === 'modal') expect(answers).toEqual([false])
+    if (kind === 'sheet') expect(answers).toEqual([null])
+  })
+
+  it("should show the page's busy indicator above its open dialog, where it takes the dialog's taps too", async () => {
+    // The web indicators, drawn by the runtime.
+    Object.assign(fake.ui, { showLoading: webUi.showLoading, hideLoading: webUi.hideLoading })
+    await startRuntime({ entry: '/pages/test/layers?kind=dialog&busy=1' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    await flushPromises()
+    const busy = document.querySelectorAll('[data-testid="busy"]')
+    expect(busy).toHaveLength(1)
+    expect(host('pages/test/layers')?.contains(busy[0])).toBe(true)
+    // Later in the same layer than the dialog's own stack: drawn above it.
+    expect(document.querySelector('.van-dialog')?.compareDocumentPosition(busy[0])).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+  })
+})
