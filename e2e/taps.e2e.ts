@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { FileChooser, Locator, Page } from 'playwright-core'
 import { appErrors, baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
@@ -87,7 +87,7 @@ describe('one tap, one action', () => {
       },
     })
     await untilTop(p, 'pages/search/index')
-    const choosers: Array<Awaited<ReturnType<Page['waitForEvent']>>> = []
+    const choosers: FileChooser[] = []
     p.page.on('filechooser', (c) => choosers.push(c))
 
     // The first time the camera explains itself; the chooser is then cancelled.
@@ -101,7 +101,7 @@ describe('one tap, one action', () => {
     await expect.poll(() => choosers.length).toBe(2)
     await p.page.waitForTimeout(500)
     expect(choosers).toHaveLength(2)
-    await (choosers[1] as { setFiles(f: string): Promise<void> }).setFiles(photo('grey.jpg'))
+    await choosers[1].setFiles(photo('grey.jpg'))
     await untilTop(p, 'pages/search/loading/loading')
     await p.shot('taps-loading')
     expect((await routesOnStack(p.page)).filter((r) => r === 'pages/search/loading/loading')).toHaveLength(1)
