@@ -67,6 +67,8 @@ async function openSearchTab(p: Phone) {
 
 /** The camera icon → the explanation (the first time in a run) → the file chooser with `file`. */
 async function choosePicture(p: Phone, file: string, explained: boolean) {
+  // A user taps the camera again a moment after the last try (a quicker tap counts as the same one).
+  if (!explained) await p.page.waitForTimeout(600)
   const chooser = p.page.waitForEvent('filechooser')
   await p.page.getByTestId('search-camera').click()
   if (explained) {

@@ -14,6 +14,8 @@ describe('tapGuard', () => {
     { name: 'a tap once the moment is over', steps: ['tap', 'reply', `wait ${SETTLE_MS}`, 'tap'], runs: 2 },
     { name: 'a tap right after a failed request', steps: ['tap', 'fail', 'wait 10', 'tap'], runs: 1 },
     { name: 'a tap once a failed request settled', steps: ['tap', 'fail', `wait ${SETTLE_MS}`, 'tap'], runs: 2 },
+    { name: 'a second tap 300 ms after the first, its reply come in 250 ms', steps: ['tap', 'wait 250', 'reply', 'wait 50', 'tap'], runs: 1 },
+    { name: 'the next tap right after a slow reply (a chooser, a 2 s request)', steps: ['tap', 'wait 2000', 'reply', 'wait 10', 'tap'], runs: 2 },
     { name: 'a double tap 40 ms apart on a control that pushes a page', steps: ['tap now', 'wait 40', 'tap now'], runs: 1 },
     { name: 'a double tap 300 ms apart on a control that pushes a page', steps: ['tap now', 'wait 300', 'tap now'], runs: 1 },
     { name: 'three taps, the last after the moment', steps: ['tap now', 'wait 300', 'tap now', `wait ${SETTLE_MS}`, 'tap now'], runs: 2 },

@@ -8,7 +8,10 @@
  *   not land on what comes into its place: a clear layer takes the taps for a moment (`shieldTaps`).
  */
 
-/** After a control's action settled, how long further taps on it still count as the same tap. */
+/**
+ * How long after a tap further taps on the same control still count as that tap, however soon its
+ * action settled (a push settles at once, a reply may come in 100 ms).
+ */
 export const SETTLE_MS = 600
 /** After something left from under the finger, how long a tap still counts as a tap on it. */
 export const SHIELD_MS = 400
@@ -26,17 +29,20 @@ export type TapGuard = <T>(action: () => T | Promise<T>) => Promise<T | undefine
 /**
  * A guard for one control (or for controls that take each other's place, like "添加监控" and
  * "已监控"): `const tap = tapGuard()`, then `@click="tap(send)"`. A tap while the last action is under
- * way, or within SETTLE_MS after it settled, is set aside. An action that fails settles too.
+ * way, or within SETTLE_MS of the tap that started it, is set aside; a tap after a slow action has
+ * settled is the user's next tap. An action that fails settles too.
  */
 export function tapGuard(options: TapGuardOptions = {}): TapGuard {
   const now = options.now ?? (() => Date.now())
   let refuseUntil = Number.NEGATIVE_INFINITY
+  let tappedAt = 0
   const settle = (): void => {
-    refuseUntil = now() + SETTLE_MS
+    refuseUntil = tappedAt + SETTLE_MS
     if (options.shield) shieldTaps()
   }
   return (action) => {
     if (now() < refuseUntil) return Promise.resolve(undefined)
+    tappedAt = now()
     refuseUntil = Number.POSITIVE_INFINITY
     let result: ReturnType<typeof action>
     try {
