@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { signedInUser } from './auth'
 import { HOST, V1, getJson, postJson, useApp } from './testing'
 
 const app = useApp()
@@ -118,6 +119,62 @@ describe('determinism', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+describe('replies written ahead of time', () => {
+  const signedIn = (a: ReturnType<typeof app>) => signedInUser(a, '13900139000').token
+  it.each([
+    ['GET', `${V1}/home/homeData`, undefined, false],
+    ['POST', `${V1}/bigDisc/generalView`, undefined, false],
+    ['POST', `${V1}/itemRanking/top5`, { catId: 10001, pageSize: 5 }, false],
+    ['POST', `${V1}/shopRanking/top5`, {}, false],
+    ['POST', `${V1}/bigDisc/top5`, { catId: '' }, false],
+    ['POST', `${V1}/itemRanking/hot`, { pageNum: 2, skuIdOrName: 'sokol', field: 'monthGmv', sortType: 'asc' }, false],
+    ['POST', `${V1}/shopRanking/shopHotRanking`, { field: 'dynamicSaleRatio' }, false],
+    ['POST', `${V1}/bigDisc/market`, { pageNum: 99 }, false],
+    ['POST', `${V1}/similarItem/searchItemByWord`, { word: 'Sokol', field: 'price' }, true],
+    ['POST', `${V1}/monitorItem/monitorItemPage`, { pageNum: 1, pageSize: 2 }, true],
+    ['POST', `${V1}/monitorItem/monitorItemPage`, { title: '数据' }, true],
+    ['POST', `${V1}/monitorShop/monitorShopPage`, {}, true],
+  ] as const)('%s %s is the JSON its records serialise to, for each host', async (method, url, payload, user) => {
+    const a = app()
+    const token = user ? signedIn(a) : undefined
+    if (token) {
+      const headers = { authorization: `Bearer ${token}` }
+      await a.inject({ method: 'POST', url: `${V1}/monitorItem/addItemMonitor`, headers, payload: { values: [12, 'abc', a.market.products[3].skuId] } })
+      await a.inject({ method: 'POST', url: `${V1}/monitorShop/addShopMonitor`, headers, payload: { values: [a.market.shops[2].shopId, a.market.shops[4].shopId] } })
+    }
+    const bodies: string[] = []
+    for (const host of [HOST, 'other.host:1234', HOST]) {
+      const res = await a.inject({ method, url, payload, headers: { host, ...(token ? { authorization: `Bearer ${token}` } : {}) } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect(res.body).toBe(JSON.stringify(res.json()))
+      bodies.push(res.body)
+    }
+    // Links name the host asked; nothing of one host's reply reaches another's.
+    expect(bodies[1]).toBe(bodies[0].replaceAll(HOST, 'other.host:1234'))
+    expect(bodies[2]).toBe(bodies[0])
+  })
+})
+
+describe('compressed replies', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends the overview for "accept-encoding: %s" as %s, the same bytes inside', async (accept, coding, decode) => {
+    const plain = await app().inject({ method: 'POST', url: `${V1}/bigDisc/generalView` })
+    const res = await app().inject({ method: 'POST', url: `${V1}/bigDisc/generalView`, headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(decode(res.rawPayload).toString()).toBe(plain.body)
+  })
+
+  it('leaves a reply of a few hundred bytes as it is', async () => {
+    const res = await app().inject({ url: `${V1}/home/homeData`, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().code).toBe(0)
   })
 })
 

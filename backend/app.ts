@@ -1,4 +1,6 @@
 import { parse as parseForm } from 'node:querystring'
+import { constants as zlib } from 'node:zlib'
+import compress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { createAuth } from './auth'
@@ -82,6 +84,19 @@ function allowCors(app: FastifyInstance): void {
   app.options('/api/*', async (_req, reply) => reply.code(204).send())
 }
 
+/**
+ * The API's replies compressed for a client that accepts it, once they are larger than a small packet.
+ * Brotli at a low quality: per reply it costs about what gzip does and still packs tighter.
+ */
+async function compressReplies(api: FastifyInstance): Promise<void> {
+  await api.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  })
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
@@ -119,10 +134,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(status).send(fail(status, status === 415 ? '不支持的请求格式' : status < 500 ? '请求有误' : '服务异常'))
   })
 
-  for (const routes of [home, ranking, category, site, account, quota, search, gate, abandon]) await app.register(routes, { prefix: '/api' })
-  for (const routes of [detail, monitor]) await app.register(routes, { prefix: '/api' })
-  if (opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1') await app.register(dev, { prefix: '/api' })
-  for (const routes of [courseRoutes, iosAdServices]) await app.register(routes, { prefix: '/api' })
+  const devRoutes = opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1'
+  await app.register(async (api) => {
+    await compressReplies(api)
+    for (const routes of [home, ranking, category, site, account, quota, search, gate, abandon, detail, monitor]) await api.register(routes, { prefix: '/api' })
+    if (devRoutes) await api.register(dev, { prefix: '/api' })
+    for (const routes of [courseRoutes, iosAdServices]) await api.register(routes, { prefix: '/api' })
+  })
   await app.register(coursePictures)
   await app.register(devAdServices(opts.adServicesStatus ?? 200))
   await app.register(files)

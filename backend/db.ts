@@ -64,6 +64,9 @@ CREATE TABLE IF NOT EXISTS monitored_shops (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, shop_id)
 );
+-- The monitored lists are read newest first, a page at a time.
+CREATE INDEX IF NOT EXISTS monitored_items_newest ON monitored_items(user_id, created_at);
+CREATE INDEX IF NOT EXISTS monitored_shops_newest ON monitored_shops(user_id, created_at);
 CREATE TABLE IF NOT EXISTS wait_display (
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   sku        TEXT NOT NULL,

@@ -1,3 +1,4 @@
+import { Memo } from './memo'
 import { fields, text, whole } from './request'
 import type { CategoryTree } from './seed/categories'
 
@@ -50,41 +51,69 @@ export function parseSearch(raw: unknown, linkKind?: string): Search | undefined
   return { id: /^\d+$/.test(t) ? t : undefined, fragment: t.toLowerCase() }
 }
 
-function matches<T>(shape: ListShape<T>, search: Search, row: T): boolean {
+function matches<T>(shape: ListShape<T>, search: Search, row: T, name: string): boolean {
   if (search.id !== undefined && String(shape.id(row)) === search.id) return true
-  return search.fragment !== undefined && shape.name(row).toLowerCase().includes(search.fragment)
+  return search.fragment !== undefined && name.includes(search.fragment)
 }
 
-/** Rows narrowed by category and search, in the requested order (monthSales high to low by default). */
-export function selectRows<T>(
-  rows: readonly T[],
-  shape: ListShape<T>,
-  tree: CategoryTree,
-  opts: { catId?: unknown; search?: unknown; field?: unknown; sortType?: unknown },
-): T[] {
-  const cat = categoryFilter(tree, opts.catId)
-  const search = parseSearch(opts.search, shape.linkKind)
-  const chosen = rows.filter(
-    (row) =>
-      (cat === undefined || (tree.byId.get(shape.category(row))?.path.includes(cat) ?? false)) &&
-      (search === undefined || matches(shape, search, row)),
-  )
-  const field = text(opts.field)
-  const key = Object.hasOwn(shape.sortKeys, field) ? shape.sortKeys[field] : shape.sortKeys.monthSales
-  const dir = text(opts.sortType) === 'asc' ? 1 : -1
-  const value = (row: T) => {
-    const v = key(row)
-    return typeof v === 'number' && Number.isFinite(v) ? v : undefined
+export interface Selection<T> {
+  catId?: unknown
+  /** A search text, read as an id or a name fragment. */
+  search?: unknown
+  /** Any other filter; `key` names it for the memo (the same key, the same rows). */
+  where?: { key: string; test: (row: T) => boolean }
+  field?: unknown
+  sortType?: unknown
+}
+
+/**
+ * One list's rows with every order kept ready: each sort order is made once, each category's rows in
+ * that order once, and recent searches are remembered, so a request only slices a page. The lists
+ * handed out are shared: callers read them and never change them.
+ */
+export function rankedList<T>(rows: readonly T[], shape: ListShape<T>, tree: CategoryTree) {
+  const names = new Map(rows.map((r) => [r, shape.name(r).toLowerCase()]))
+  const orders = new Memo<readonly T[]>(64)
+  const categories = new Memo<readonly T[]>(4096)
+  const filtered = new Memo<readonly T[]>(512)
+
+  function ordered(field: string, dir: number): readonly T[] {
+    return orders.get(`${field}|${dir}`, () => {
+      const key = shape.sortKeys[field]
+      const value = (row: T) => {
+        const v = key(row)
+        return typeof v === 'number' && Number.isFinite(v) ? v : undefined
+      }
+      return [...rows].sort((a, b) => {
+        const va = value(a)
+        const vb = value(b)
+        // Rows without a figure go last in either direction; ties keep a stable order by id.
+        if (va === undefined || vb === undefined) {
+          if (va !== vb) return va === undefined ? 1 : -1
+        } else if (va !== vb) return (va - vb) * dir
+        return shape.id(a) - shape.id(b)
+      })
+    })
   }
-  return chosen.sort((a, b) => {
-    const va = value(a)
-    const vb = value(b)
-    // Rows without a figure go last in either direction; ties keep a stable order by id.
-    if (va === undefined || vb === undefined) {
-      if (va !== vb) return va === undefined ? 1 : -1
-    } else if (va !== vb) return (va - vb) * dir
-    return shape.id(a) - shape.id(b)
-  })
+
+  /** Rows narrowed by category and search, in the requested order (monthSales high to low by default). */
+  return function select(opts: Selection<T>): readonly T[] {
+    const cat = categoryFilter(tree, opts.catId)
+    const search = parseSearch(opts.search, shape.linkKind)
+    const requested = text(opts.field)
+    const field = Object.hasOwn(shape.sortKeys, requested) ? requested : 'monthSales'
+    const dir = text(opts.sortType) === 'asc' ? 1 : -1
+    const base = `${field}|${dir}|${cat ?? ''}`
+    const inCategory =
+      cat === undefined
+        ? ordered(field, dir)
+        : categories.get(base, () => ordered(field, dir).filter((row) => tree.byId.get(shape.category(row))?.path.includes(cat) ?? false))
+    if (search === undefined && opts.where === undefined) return inCategory
+    const key = JSON.stringify([base, search?.id, search?.fragment, opts.where?.key])
+    return filtered.get(key, () =>
+      inCategory.filter((row) => (search === undefined || matches(shape, search, row, names.get(row)!)) && (opts.where === undefined || opts.where.test(row))),
+    )
+  }
 }
 
 export function paging(body: unknown, defaultSize: number): { pageNum: number; pageSize: number } {

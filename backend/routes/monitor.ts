@@ -4,6 +4,8 @@ import { page, paging, parseSearch } from '../lists'
 import type { Search } from '../lists'
 import { QUOTA_USED_UP } from '../quotas'
 import type { QuotaKind } from '../quotas'
+import { pagedText, sendText } from '../jsonText'
+import { Memo } from '../memo'
 import { fields, originOf } from '../request'
 import { detailData } from '../seed/detail'
 
@@ -37,7 +39,10 @@ function monitors(app: FastifyInstance, t: MonitorTable) {
   const has = app.db.prepare<[number, string], { n: number }>(`SELECT 1 AS n FROM ${t.table} WHERE user_id = ? AND ${t.column} = ?`)
   const insert = app.db.prepare(`INSERT OR IGNORE INTO ${t.table} (user_id, ${t.column}, created_at) VALUES (?, ?, ?)`)
   const remove = app.db.prepare(`DELETE FROM ${t.table} WHERE user_id = ? AND ${t.column} = ?`)
-  const all = app.db.prepare<[number], { id: string }>(`SELECT ${t.column} AS id FROM ${t.table} WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`)
+  const newestFirst = `SELECT ${t.column} AS id FROM ${t.table} WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`
+  const all = app.db.prepare<[number], { id: string }>(newestFirst)
+  const some = app.db.prepare<[number, number, number], { id: string }>(`${newestFirst} LIMIT ? OFFSET ?`)
+  const count = app.db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${t.table} WHERE user_id = ?`)
 
   const add = app.db.transaction((userId: number, ids: string[]): boolean => {
     const fresh = ids.filter((id) => !has.get(userId, id))
@@ -65,11 +70,15 @@ function monitors(app: FastifyInstance, t: MonitorTable) {
       return ok(null)
     },
     ids: (userId: number) => all.all(userId).map((r) => r.id),
+    /** One page of ids, newest first, and how many there are, straight from the index. */
+    page: (userId: number, pageNum: number, pageSize: number) => ({
+      ids: some.all(userId, pageSize, (pageNum - 1) * pageSize).map((r) => r.id),
+      total: count.get(userId)!.n,
+    }),
   }
 }
 
-function matches(search: Search | undefined, id: string, name: string): boolean {
-  if (!search) return true
+function matches(search: Search, id: string, name: string): boolean {
   if (search.id !== undefined && id === search.id) return true
   return search.fragment !== undefined && name.toLowerCase().includes(search.fragment)
 }
@@ -88,53 +97,64 @@ const monitor: FastifyPluginAsync = async (app) => {
   app.post(`${BASE}/monitorShop/addShopMonitor`, user, async (req) => shops.add(req.user!.id, req.body))
   app.post(`${BASE}/monitorShop/cancelShopMonitor`, user, async (req) => shops.cancel(req.user!.id, req.body))
 
-  app.post(`${BASE}/monitorItem/monitorItemPage`, user, async (req) => {
-    const body = fields(req.body)
-    const { pageNum, pageSize } = paging(body, 10)
-    const search = parseSearch(body.title, 'product')
-    const origin = originOf(req)
-    const rows = items.ids(req.user!.id).flatMap((sku) => {
-      const p = products.get(sku)
-      const d = p ? undefined : details.product(sku)
-      // Monitored before the back end has its data: a row with the id alone until it is found.
-      const row = p
-        ? { skuId: p.skuId, skuImg: p.hasImg ? `${origin}/files/multimedia/1/sku-${p.skuId}.svg` : '', skuName: p.skuName, rmbPrice: p.rmbPrice, avgPriceRmb: p.avgPriceRmb, monthSales: p.monthSales, monthGmvRmb: p.monthGmvRmb }
-        : d
-          ? { skuId: d.skuId, skuImg: `${origin}/files/multimedia/1/sku-${d.skuId}.svg`, skuName: d.skuName, rmbPrice: d.priceRmb, avgPriceRmb: d.avgPriceRmb, monthSales: d.monthSales, monthGmvRmb: d.monthGmvRmb }
-          : { skuId: sku, skuImg: '', skuName: '数据检索中，次日可查看', rmbPrice: 0, avgPriceRmb: 0, monthSales: 0, monthGmvRmb: 0 }
-      return matches(search, sku, row.skuName) ? [row] : []
-    })
-    return ok({ list: page(rows, pageNum, pageSize), total: rows.length, pageNum, pageSize })
-  })
+  /** A monitored row (and the name a search looks at), the same for the same id and origin. */
+  const productRow = (origin: string, sku: string) => {
+    const p = products.get(sku)
+    const d = p ? undefined : details.product(sku)
+    // Monitored before the back end has its data: a row with the id alone until it is found.
+    return p
+      ? { skuId: p.skuId, skuImg: p.hasImg ? `${origin}/files/multimedia/1/sku-${p.skuId}.svg` : '', skuName: p.skuName, rmbPrice: p.rmbPrice, avgPriceRmb: p.avgPriceRmb, monthSales: p.monthSales, monthGmvRmb: p.monthGmvRmb }
+      : d
+        ? { skuId: d.skuId, skuImg: `${origin}/files/multimedia/1/sku-${d.skuId}.svg`, skuName: d.skuName, rmbPrice: d.priceRmb, avgPriceRmb: d.avgPriceRmb, monthSales: d.monthSales, monthGmvRmb: d.monthGmvRmb }
+        : { skuId: sku, skuImg: '', skuName: '数据检索中，次日可查看', rmbPrice: 0, avgPriceRmb: 0, monthSales: 0, monthGmvRmb: 0 }
+  }
+  const shopRow = (origin: string, id: string) => {
+    const s = rankedShops.get(id)
+    const d = s ? undefined : details.shop(id)
+    const logo = /^\d{1,12}$/.test(id) ? `${origin}/files/multimedia/1/shop-${id}.svg` : ''
+    // The monitored list gives the share of products with sales as a fraction (0.25 = 25 %).
+    return s
+      ? {
+          shopId: s.shopId,
+          shopLogo: logo,
+          shopName: s.shopName,
+          salesItemCount: s.salesItemCount,
+          ...(s.dynamicSaleRatio === undefined ? {} : { dynamicSaleRatio: typeof s.dynamicSaleRatio === 'number' ? s.dynamicSaleRatio / 100 : s.dynamicSaleRatio }),
+          monthSales: s.monthSales,
+          monthGmvRmb: s.monthGmvRmb,
+        }
+      : d
+        ? { shopId: d.shopId, shopLogo: logo, shopName: d.shopName, salesItemCount: 0, dynamicSaleRatio: 0, monthSales: 0, monthGmvRmb: 0 }
+        : { shopId: id, shopLogo: logo, shopName: '数据检索中，次日可查看', salesItemCount: 0, dynamicSaleRatio: 0, monthSales: 0, monthGmvRmb: 0 }
+  }
 
-  app.post(`${BASE}/monitorShop/monitorShopPage`, user, async (req) => {
-    const body = fields(req.body)
-    const { pageNum, pageSize } = paging(body, 10)
-    const search = parseSearch(body.title, 'seller')
-    const origin = originOf(req)
-    const rows = shops.ids(req.user!.id).flatMap((id) => {
-      const s = rankedShops.get(id)
-      const d = s ? undefined : details.shop(id)
-      const logo = /^\d{1,12}$/.test(id) ? `${origin}/files/multimedia/1/shop-${id}.svg` : ''
-      // The monitored list gives the share of products with sales as a fraction (0.25 = 25 %).
-      const row = s
-        ? {
-            shopId: s.shopId,
-            shopLogo: logo,
-            shopName: s.shopName,
-            salesItemCount: s.salesItemCount,
-            ...(s.dynamicSaleRatio === undefined ? {} : { dynamicSaleRatio: typeof s.dynamicSaleRatio === 'number' ? s.dynamicSaleRatio / 100 : s.dynamicSaleRatio }),
-            monthSales: s.monthSales,
-            monthGmvRmb: s.monthGmvRmb,
-          }
-        : d
-          ? { shopId: d.shopId, shopLogo: logo, shopName: d.shopName, salesItemCount: 0, dynamicSaleRatio: 0, monthSales: 0, monthGmvRmb: 0 }
-          : { shopId: id, shopLogo: logo, shopName: '数据检索中，次日可查看', salesItemCount: 0, dynamicSaleRatio: 0, monthSales: 0, monthGmvRmb: 0 }
-      return matches(search, id, row.shopName) ? [row] : []
+  /** The paged list of one kind: newest first; `title` narrows it to an id, a link's id or a name fragment. */
+  function monitoredPage(path: string, list: ReturnType<typeof monitors>, linkKind: string, rowOf: (origin: string, id: string) => Record<string, unknown>, nameOf: (row: Record<string, unknown>) => string) {
+    const texts = new Memo<{ text: string; name: string }>(4096)
+    const rowText = (origin: string, id: string) =>
+      texts.get(`${origin} ${id}`, () => {
+        const row = rowOf(origin, id)
+        return { text: JSON.stringify(row), name: nameOf(row) }
+      })
+    app.post(path, user, async (req, reply) => {
+      const body = fields(req.body)
+      const { pageNum, pageSize } = paging(body, 10)
+      const search = parseSearch(body.title, linkKind)
+      const origin = originOf(req)
+      const userId = req.user!.id
+      if (!search) {
+        const { ids, total } = list.page(userId, pageNum, pageSize)
+        return sendText(reply, pagedText(ids.map((id) => rowText(origin, id).text), total, pageNum, pageSize))
+      }
+      const rows = list.ids(userId).flatMap((id) => {
+        const r = rowText(origin, id)
+        return matches(search, id, r.name) ? [r.text] : []
+      })
+      return sendText(reply, pagedText(page(rows, pageNum, pageSize), rows.length, pageNum, pageSize))
     })
-    return ok({ list: page(rows, pageNum, pageSize), total: rows.length, pageNum, pageSize })
-  })
-
+  }
+  monitoredPage(`${BASE}/monitorItem/monitorItemPage`, items, 'product', productRow, (r) => String(r.skuName))
+  monitoredPage(`${BASE}/monitorShop/monitorShopPage`, shops, 'seller', shopRow, (r) => String(r.shopName))
 }
 
 export default monitor

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { ok } from '../envelope'
-import { page, paging, selectRows } from '../lists'
+import { pagedText, okText, rowTexts, sendText } from '../jsonText'
+import { page, paging, rankedList } from '../lists'
 import type { ListShape } from '../lists'
 import { fields, originOf } from '../request'
 import type { Industry, Product, Shop } from '../seed'
@@ -65,7 +65,7 @@ const shopRow = (origin: string) => (s: Shop) => ({
   updateTime: s.updateTime,
 })
 
-interface ListSpec<T> {
+interface ListSpec<T extends object> {
   top5: string
   hot: string
   /** The request field that carries the search text. */
@@ -76,24 +76,26 @@ interface ListSpec<T> {
 }
 
 /** The top-5 board (a bare list) and the paged, sortable, searchable list of one ranking. */
-function serveList<T>(app: FastifyInstance, def: ListSpec<T>): void {
-  app.post(def.top5, async (req) => {
+function serveList<T extends object>(app: FastifyInstance, def: ListSpec<T>): void {
+  const select = rankedList(def.rows(), def.shape, app.market.tree)
+  const texts = rowTexts(def.row)
+  app.post(def.top5, async (req, reply) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 5)
-    const chosen = selectRows(def.rows(), def.shape, app.market.tree, { catId: body.catId })
-    return ok(page(chosen, pageNum, pageSize).map(def.row(originOf(req))))
+    const chosen = select({ catId: body.catId })
+    return sendText(reply, okText(`[${page(chosen, pageNum, pageSize).map(texts(originOf(req))).join(',')}]`))
   })
 
-  app.post(def.hot, async (req) => {
+  app.post(def.hot, async (req, reply) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 10)
-    const chosen = selectRows(def.rows(), def.shape, app.market.tree, {
+    const chosen = select({
       catId: body.catId,
       search: body[def.search],
       field: body.field,
       sortType: body.sortType,
     })
-    return ok({ list: page(chosen, pageNum, pageSize).map(def.row(originOf(req))), total: chosen.length, pageNum, pageSize })
+    return sendText(reply, pagedText(page(chosen, pageNum, pageSize).map(texts(originOf(req))), chosen.length, pageNum, pageSize))
   })
 }
 

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import jpeg from 'jpeg-js'
 import { fail, ok } from '../envelope'
 import { buildGlossary, englishName, translate } from '../glossary'
-import { page, paging, selectRows } from '../lists'
+import { pagedText, rowTexts, sendText } from '../jsonText'
+import { page, paging, rankedList } from '../lists'
 import type { ListShape } from '../lists'
 import { productColour } from '../pictures'
 import { fields, originOf, single, text } from '../request'
@@ -77,13 +78,13 @@ const itemShape: ListShape<SearchItem> = {
   },
 }
 
-/** Every word of the keyword, ignoring case, in the Russian name or every one in the English name. */
-export function matchesWords(item: Pick<SearchItem, 'nameRu' | 'nameEn'>, word: string): boolean {
-  const words = word.toLowerCase().split(/\s+/).filter(Boolean)
+/** The words of a keyword, in lower case. */
+export const keywordWords = (word: string): string[] => word.toLowerCase().split(/\s+/).filter(Boolean)
+
+/** Every word (lower case) in the Russian name or every one in the English name, both in lower case. */
+export function matchesWords(item: Pick<SearchItem, 'nameRu' | 'nameEn'>, words: readonly string[]): boolean {
   if (words.length === 0) return false
-  const ru = item.nameRu.toLowerCase()
-  const en = item.nameEn.toLowerCase()
-  return words.every((w) => ru.includes(w)) || words.every((w) => en.includes(w))
+  return words.every((w) => item.nameRu.includes(w)) || words.every((w) => item.nameEn.includes(w))
 }
 
 /** The mean colour of a JPEG, or null when it is no readable JPEG. */
@@ -117,6 +118,8 @@ const search: FastifyPluginAsync = async (app) => {
   const glossary = buildGlossary(app.market.tree)
   const items = searchItems(app)
   const bySku = new Map(items.map((i) => [String(i.product.skuId), i]))
+  const select = rankedList(items, itemShape, app.market.tree)
+  const lowerNames = new Map(items.map((i) => [i, { nameRu: i.nameRu.toLowerCase(), nameEn: i.nameEn.toLowerCase() }]))
   // Picture and SKU searches each take one of the user's similar-item searches (kept per user).
   const userOf = (req: FastifyRequest) => req.user!.id
   const searchesLeft = (req: FastifyRequest) => app.quotas.remainders(userOf(req)).similarItemSearch > 0
@@ -168,17 +171,14 @@ const search: FastifyPluginAsync = async (app) => {
     return ok({ list: alike.map(row(originOf(req))) })
   })
 
-  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { preHandler: app.auth.requireUser }, async (req) => {
+  const itemTexts = rowTexts(row)
+  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { preHandler: app.auth.requireUser }, async (req, reply) => {
     const body = fields(req.body)
     const word = typeof single(body.word) === 'string' ? String(single(body.word)) : text(body.word)
     const { pageNum, pageSize } = paging(body, 10)
-    const found = selectRows(
-      items.filter((i) => matchesWords(i, word)),
-      itemShape,
-      app.market.tree,
-      { field: body.field, sortType: body.sortType },
-    )
-    return ok({ list: page(found, pageNum, pageSize).map(row(originOf(req))), total: found.length, pageNum, pageSize })
+    const words = keywordWords(word)
+    const found = select({ where: { key: words.join(' '), test: (i) => matchesWords(lowerNames.get(i)!, words) }, field: body.field, sortType: body.sortType })
+    return sendText(reply, pagedText(page(found, pageNum, pageSize).map(itemTexts(originOf(req))), found.length, pageNum, pageSize))
   })
 }
 

@@ -1,0 +1,15 @@
+/** Memo of a bounded size: the oldest entry goes first once it is full. */
+export class Memo<V> {
+  private readonly entries = new Map<string, V>()
+  constructor(private readonly size: number) {}
+
+  get(key: string, make: () => V): V {
+    let v = this.entries.get(key)
+    if (v === undefined) {
+      v = make()
+      if (this.entries.size >= this.size) this.entries.delete(this.entries.keys().next().value!)
+      this.entries.set(key, v)
+    }
+    return v
+  }
+}
