@@ -6,23 +6,10 @@ import type { ViteUserConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompressBuild } from './scripts/precompress.ts'
+import { checkBuildSettings, readOrExit } from './backend/settings.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
-
-/** The app talks to its back end over https only; plain http is allowed for the stand-in on this machine. */
-function checkBaseUrl(url: string | undefined): void {
-  if (!url) return
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    throw new Error(`VITE_BASE_URL is not an address (got ${JSON.stringify(url)}): give the back end's base URL ending in /api, e.g. https://api.example.com/api`)
-  }
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)
-  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && loopback)) {
-    throw new Error(`VITE_BASE_URL must be an https address (got ${url})`)
-  }
-}
 
 const LOCAL_CAPTCHA_PAGE = 'hybrid/html/local.html'
 
@@ -141,7 +128,8 @@ function lazyUplotIntl(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  checkBaseUrl(env.VITE_BASE_URL)
+  // The app talks to its back end over https only (plain http for the stand-in on this machine).
+  readOrExit(() => checkBuildSettings(env))
   return { ...config, plugins: [...config.plugins, captchaPage(env)] }
 })
 
@@ -153,6 +141,7 @@ const config = {
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     preloadFirstPages(),
     lazyUplotIntl(),
+    precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { signedInUser } from './auth'
+import { precompress } from '../scripts/precompress'
 import { HOST, V1, getJson, postJson, useApp } from './testing'
 
 const app = useApp()
@@ -185,6 +186,10 @@ describe('the built app', () => {
   const chunk = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(',')}]\n`
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets', 'home-Ab12Cd.js'), chunk)
+  mkdirSync(join(dist, '.vite'))
+  writeFileSync(join(dist, '.vite', 'manifest.json'), '{}')
+  // As the build leaves it: compressed copies beside the files.
+  precompress(dist)
   const served = useApp({ distDir: dist })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
@@ -221,6 +226,13 @@ describe('the built app', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(res.headers.vary).toContain('accept-encoding')
     expect(decode(res.rawPayload).toString()).toBe(chunk)
+  })
+
+  it('compresses nothing per request: a file without a compressed copy goes as it is', async () => {
+    const res = await served().inject({ url: '/app.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe('console.log(1)')
   })
 
   it('has index.html revalidated, answers a known version with 304, and a missing chunk with 404', async () => {

@@ -45,6 +45,8 @@ export interface BuildOptions {
   devRoutes?: boolean
   /** HTTP status of the dev attribution endpoint (200 answers a record). */
   adServicesStatus?: number
+  /** Log level (with `logger`): by default warnings and errors, or every request with `requestLog`. */
+  logLevel?: string
   /** Log every request (with `logger`); off unless asked for. */
   requestLog?: boolean
   /** Milliseconds added before every /api reply (the cold-start bench's slow network). */
@@ -101,7 +103,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger
       ? // Requests are logged at info: below that only warnings and errors show, unless asked for.
-        { level: process.env.LOG_LEVEL ?? (opts.requestLog ? 'info' : 'warn'), redact: ['req.headers.authorization'] }
+        { level: opts.logLevel ?? (opts.requestLog ? 'info' : 'warn'), redact: ['req.headers.authorization'] }
       : false,
   })
   const db = openDb(opts.dbFile ?? ':memory:')
@@ -134,7 +136,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(status).send(fail(status, status === 415 ? '不支持的请求格式' : status < 500 ? '请求有误' : '服务异常'))
   })
 
-  const devRoutes = opts.devRoutes ?? process.env.STANDIN_DEV_ROUTES === '1'
+  const devRoutes = opts.devRoutes ?? false
   await app.register(async (api) => {
     await compressReplies(api)
     for (const routes of [home, ranking, category, site, account, quota, search, gate, abandon, detail, monitor]) await api.register(routes, { prefix: '/api' })

@@ -1,39 +1,38 @@
 import { fileURLToPath } from 'node:url'
 import { WEEK_SECONDS, buildApp } from './app'
+import { addressSetting, oneOfSetting, portSetting, readOrExit, switchSetting, wholeSetting } from './settings'
 
 const env = process.env
 const fromHere = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-function positive(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback
-  const n = Number(value)
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number (got ${value})`)
-  return n
-}
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
-/** A TCP port: digits only, 1–65535 ("70000", "1e4" and "80.5" are refused). */
-function tcpPort(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback
-  const n = /^\d+$/.test(value) ? Number(value) : Number.NaN
-  if (n >= 1 && n <= 65535) return n
-  console.error(`${name} must be a port number from 1 to 65535 (got ${value})`)
-  process.exit(1)
-}
-
-const host = env.HOST || '127.0.0.1'
-const port = tcpPort('PORT', env.PORT, 8080)
+/** Every setting checked before anything starts: a bad one is one line and exit code 1. */
+const settings = readOrExit(() => ({
+  host: env.HOST || '127.0.0.1',
+  port: portSetting(env, 'PORT', 8080),
+  tokenTtlSeconds: wholeSetting(env, 'TOKEN_TTL_SECONDS', WEEK_SECONDS, 1, 10 * 365 * 24 * 3600, 'a whole number of seconds from 1 to 315360000'),
+  adServicesStatus: wholeSetting(env, 'ADSERVICES_STATUS', 200, 200, 599, 'an HTTP status from 200 to 599'),
+  requestLog: switchSetting(env, 'LOG_REQUESTS', false),
+  devRoutes: switchSetting(env, 'STANDIN_DEV_ROUTES', false),
+  logLevel: env.LOG_LEVEL ? oneOfSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'warn') : undefined,
+  qcWeChatUrl: addressSetting(env, 'QC_WECHAT_URL'),
+}))
+const { host, port } = settings
 
 const app = await buildApp({
   dbFile: env.DB_FILE || fromHere('./data/standin.db'),
-  tokenTtlSeconds: positive('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, WEEK_SECONDS),
+  tokenTtlSeconds: settings.tokenTtlSeconds,
   distDir: fromHere('../dist'),
   devSmsCode: env.DEV_SMS_CODE || '123456',
   logger: true,
+  logLevel: settings.logLevel,
   // One line per request only when asked for: `LOG_REQUESTS=1`.
-  requestLog: env.LOG_REQUESTS === '1',
+  requestLog: settings.requestLog,
+  devRoutes: settings.devRoutes,
   qcWeChatChannels: env.QC_WECHAT_CHANNELS === undefined ? undefined : env.QC_WECHAT_CHANNELS.split(',').map((c) => c.trim()).filter(Boolean),
-  qcWeChatUrl: env.QC_WECHAT_URL || undefined,
-  adServicesStatus: positive('ADSERVICES_STATUS', env.ADSERVICES_STATUS, 200),
+  qcWeChatUrl: settings.qcWeChatUrl,
+  adServicesStatus: settings.adServicesStatus,
 })
 
 try {
