@@ -18,7 +18,7 @@ declare module 'fastify' {
 
 export interface Auth {
   /** preHandler: a valid bearer token or HTTP 401. */
-  requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+  requireUser: (req: FastifyRequest, reply: FastifyReply, done: () => void) => void
   /** The user of a valid bearer token, or null; for routes that answer everyone but say more to a user. */
   identify: (req: FastifyRequest) => SessionUser | null
   /** A new session for the user; the token is handed out once and kept only as its hash. */
@@ -45,14 +45,16 @@ export function createAuth(db: Db, ttlSeconds: number): Auth {
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
 
   return {
-    async requireUser(req, reply) {
+    // A plain callback hook: on every signed-in request, so it spares the promise of an async one.
+    requireUser(req, reply, done) {
       const token = bearer(req)
       const user = token ? lookup.get(digest(token), Date.now()) : undefined
       if (!user) {
-        await reply.code(401).send(SIGN_IN_FIRST)
+        reply.code(401).send(SIGN_IN_FIRST)
         return
       }
       req.user = user
+      done()
     },
     identify(req) {
       const token = bearer(req)

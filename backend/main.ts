@@ -46,8 +46,17 @@ try {
 }
 console.log(`Zarvik数据 stand-in back end on http://${host}:${port}`)
 
+let stopping = false
 const stop = () => {
+  if (stopping) return
+  stopping = true
   app.close().then(() => process.exit(0), () => process.exit(1))
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+process.on('SIGHUP', stop)
+// Stops when the process that started it goes away (npm start or a test run ended by force).
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) stop()
+}, 500).unref()

@@ -12,4 +12,8 @@ export class Memo<V> {
     }
     return v
   }
+
+  delete(key: string): void {
+    this.entries.delete(key)
+  }
 }

@@ -5,7 +5,8 @@
  * ratio; nothing here passes or fails on a figure.
  *
  * Run alone: `npx tsx bench/standin.ts` (`STANDIN_BENCH_SECONDS`, default 10; `STANDIN_BENCH_COMPRESSED=1`
- * also measures each endpoint as a browser asks for it, accepting br and gzip).
+ * also measures each endpoint as a browser asks for it, accepting br and gzip; `STANDIN_BENCH_ONLY` names
+ * the endpoints to measure, separated by semicolons).
  */
 import { fork } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
@@ -124,6 +125,7 @@ export async function standinRatios(opts: { seconds?: number; compressed?: boole
     for (const name of opts.only ?? ENDPOINTS.map((e) => e.name)) {
       const i = ENDPOINTS.findIndex((e) => e.name === name)
       const e = ENDPOINTS[i]
+      if (!e) throw new Error(`no endpoint named ${JSON.stringify(name)}: ${ENDPOINTS.map((x) => x.name).join('; ')}`)
       const headers: Record<string, string> = { ...(e.signedIn ? { authorization: `Bearer ${token}` } : {}), ...(opts.compressed ? { 'accept-encoding': 'br, gzip' } : {}) }
       // The machine's load drifts: the time is cut into short turns, bare and stand-in taking turns.
       const b = { rps: 0, bytes: 0 }
@@ -160,6 +162,7 @@ if (process.argv.includes('--serve')) {
   await serve()
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const seconds = Number(process.env.STANDIN_BENCH_SECONDS) || 10
-  printRatios(await standinRatios({ seconds }), `stand-in throughput, 50 connections × ${seconds} s, against a bare route sending the same bytes (target ≥ 0.7×):`)
-  if (process.env.STANDIN_BENCH_COMPRESSED === '1') printRatios(await standinRatios({ seconds, compressed: true }), 'the same, accepting br and gzip (the bare route sends the plain bytes):')
+  const only = process.env.STANDIN_BENCH_ONLY?.split(';').map((n) => n.trim())
+  printRatios(await standinRatios({ seconds, only }), `stand-in throughput, 50 connections × ${seconds} s, against a bare route sending the same bytes (target ≥ 0.7×):`)
+  if (process.env.STANDIN_BENCH_COMPRESSED === '1') printRatios(await standinRatios({ seconds, only, compressed: true }), 'the same, accepting br and gzip (the bare route sends the plain bytes):')
 }

@@ -4,7 +4,6 @@ import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 
 const HOST = '127.0.0.1'
-const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname
 
 function fail(message) {
   console.error(`\n  npm start: ${message}\n`)
@@ -37,11 +36,31 @@ await free(webPort, 'WEB_PORT')
 
 const children = []
 let stopping = false
+let vite
 
 function stopAll(code) {
+  if (stopping) return
   stopping = true
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM')
   process.exitCode = code
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM')
+  // Once the back end has stopped and Vite has closed, nothing holds the process: it ends by itself.
+  void vite?.close().catch(() => undefined)
+  // …unless something hangs on: then it ends anyway.
+  setTimeout(() => process.exit(code), 5000).unref()
+}
+
+const stop = () => stopAll(0)
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+process.on('SIGHUP', stop)
+stopWithParent(stop)
+
+/** Stops when the process that started this one goes away (a closed terminal tab, npm killed). */
+function stopWithParent(then) {
+  const parent = process.ppid
+  setInterval(() => {
+    if (process.ppid !== parent) then()
+  }, 500).unref()
 }
 
 function start(name, command, args, options) {
@@ -59,14 +78,20 @@ function start(name, command, args, options) {
   return child
 }
 
-start('stand-in back end', bin('tsx'), ['backend/main.ts'], {
+// The back end runs in a process of its own (which stops when this one goes away); Vite runs here.
+start('stand-in back end', process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
   stdio: 'inherit',
   env: { LOG_LEVEL: 'warn', ...process.env, PORT: String(apiPort), HOST },
 })
-start('web dev server', bin('vite'), ['--host', HOST, '--port', String(webPort), '--strictPort'], {
-  stdio: ['inherit', 'ignore', 'inherit'],
-  env: { ...process.env, BACKEND_URL: `http://${HOST}:${apiPort}` },
-})
+try {
+  process.env.BACKEND_URL = `http://${HOST}:${apiPort}`
+  const { createServer } = await import('vite')
+  vite = await createServer({ logLevel: 'warn', server: { host: HOST, port: webPort, strictPort: true } })
+  await vite.listen()
+} catch (e) {
+  console.error(`\n  npm start: the web dev server could not start: ${e instanceof Error ? e.message : e}\n`)
+  stopAll(1)
+}
 
 /** Waits until the address answers at all; false when a child stopped first or it never does. */
 async function answers(url, ms = 60_000) {
@@ -89,9 +114,5 @@ if (!up) {
     stopAll(1)
   }
 } else {
-  console.log(`\n  Zarvik数据 is running: open http://${HOST}:${webPort}/ (phone-sized window works best)\n  stand-in back end: http://${HOST}:${apiPort}/api\n`)
+  console.log(`\n  Zarvik数据 is running: open http://${HOST}:${webPort}/ (phone-sized window works best)\n  stand-in back end: http://${HOST}:${apiPort}/api\n  stop it with Ctrl-C (or end the npm process: its servers stop with it)\n`)
 }
-
-const stop = () => stopAll(0)
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)

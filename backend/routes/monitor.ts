@@ -40,21 +40,24 @@ function monitors(app: FastifyInstance, t: MonitorTable) {
   const insert = app.db.prepare(`INSERT OR IGNORE INTO ${t.table} (user_id, ${t.column}, created_at) VALUES (?, ?, ?)`)
   const remove = app.db.prepare(`DELETE FROM ${t.table} WHERE user_id = ? AND ${t.column} = ?`)
   const newestFirst = `SELECT ${t.column} AS id FROM ${t.table} WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`
-  const all = app.db.prepare<[number], { id: string }>(newestFirst)
-  const some = app.db.prepare<[number, number, number], { id: string }>(`${newestFirst} LIMIT ? OFFSET ?`)
-  const count = app.db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${t.table} WHERE user_id = ?`)
+  const all = app.db.prepare<[number], string>(newestFirst).pluck()
+  // Each user's list as read last, newest first; this file makes every change to it and forgets it then.
+  const lists = new Memo<readonly string[]>(1024)
+  const ids = (userId: number) => lists.get(String(userId), () => all.all(userId))
 
   const add = app.db.transaction((userId: number, ids: string[]): boolean => {
     const fresh = ids.filter((id) => !has.get(userId, id))
     if (fresh.length > 0 && !app.quotas.take(userId, t.kind, fresh.length)) return false
     const now = Date.now()
     for (const id of fresh) insert.run(userId, id, now)
+    lists.delete(String(userId))
     return true
   })
   const cancel = app.db.transaction((userId: number, ids: string[]): void => {
     let removed = 0
     for (const id of ids) removed += remove.run(userId, id).changes
     app.quotas.giveBack(userId, t.kind, removed)
+    lists.delete(String(userId))
   })
 
   return {
@@ -69,12 +72,8 @@ function monitors(app: FastifyInstance, t: MonitorTable) {
       cancel(userId, ids)
       return ok(null)
     },
-    ids: (userId: number) => all.all(userId).map((r) => r.id),
-    /** One page of ids, newest first, and how many there are, straight from the index. */
-    page: (userId: number, pageNum: number, pageSize: number) => ({
-      ids: some.all(userId, pageSize, (pageNum - 1) * pageSize).map((r) => r.id),
-      total: count.get(userId)!.n,
-    }),
+    /** The user's monitored ids, newest first (shared: read it, never change it). */
+    ids,
   }
 }
 
@@ -143,8 +142,8 @@ const monitor: FastifyPluginAsync = async (app) => {
       const origin = originOf(req)
       const userId = req.user!.id
       if (!search) {
-        const { ids, total } = list.page(userId, pageNum, pageSize)
-        return sendText(reply, pagedText(ids.map((id) => rowText(origin, id).text), total, pageNum, pageSize))
+        const ids = list.ids(userId)
+        return sendText(reply, pagedText(page(ids, pageNum, pageSize).map((id) => rowText(origin, id).text), ids.length, pageNum, pageSize))
       }
       const rows = list.ids(userId).flatMap((id) => {
         const r = rowText(origin, id)
