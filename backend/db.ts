@@ -34,6 +34,18 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   attempts   INTEGER NOT NULL DEFAULT 0
 );
+-- Every SMS code sent, per account, for the daily cap (rows older than a day are dropped).
+CREATE TABLE IF NOT EXISTS sms_sends (
+  account TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_account ON sms_sends(account, sent_at);
+-- Wrong passwords per account, for the sign-in limit (rows older than the window are dropped).
+CREATE TABLE IF NOT EXISTS password_failures (
+  account   TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS password_failures_account ON password_failures(account, failed_at);
 -- Single-use credentials: 'login' for the access token, 'password' for a first password.
 CREATE TABLE IF NOT EXISTS credentials (
   credential_hash TEXT PRIMARY KEY,

@@ -220,6 +220,33 @@ describe('password recovery', () => {
   })
 })
 
+describe('the local captcha page', () => {
+  /** A page that frames the local captcha page as the app does and keeps every message it gets. */
+  const harness = (local: string) => `<!doctype html><iframe sandbox="allow-scripts" src="${local}"></iframe>
+<script>window.got = []; addEventListener('message', (e) => window.got.push(e.data))</script>`
+
+  it.each([
+    ['the app\'s own origin', () => `${baseURL()}/captcha-harness.html`, true],
+    ['no other origin', () => 'http://other.example/captcha-harness.html', false],
+  ])('should hand its result to %s', async (_, harnessUrl, delivered) => {
+    const p = await newPhone({ path: '/' })
+    await p.context.route('**/captcha-harness.html', (r) => r.fulfill({ contentType: 'text/html', body: harness(`${baseURL()}/hybrid/html/local.html`) }))
+    const refused = p.page.waitForEvent('console', { predicate: (m) => m.text().includes("does not match the recipient window's origin") })
+    await p.page.goto(harnessUrl())
+    await p.page.frameLocator('iframe').getByTestId('captcha-pass').click()
+    if (delivered) {
+      await p.page.waitForFunction(() => (window as unknown as { got: unknown[] }).got.length > 0)
+      const got = (await p.page.evaluate(() => (window as unknown as { got: unknown[] }).got)) as Array<{ data: Array<{ res: { ret: number; ticket: string } }> }>
+      expect(got[0].data[0].res).toMatchObject({ ret: 0, ticket: expect.any(String) })
+    } else {
+      // The browser refuses to deliver it, and says so.
+      await refused
+      expect(await p.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
+    }
+    await p.close()
+  })
+})
+
 describe('an expired session', () => {
   it('should say "请先登录" and open a single login page a second later', async () => {
     const phone = freshPhone()

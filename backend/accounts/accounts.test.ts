@@ -175,6 +175,62 @@ describe('registration code and passwords', () => {
   })
 })
 
+describe('sign-in abuse', () => {
+  /** A number with an account whose password is `right-pass`. */
+  async function withPassword(): Promise<string> {
+    const phone = freshPhone()
+    await sendCode(phone)
+    const { updatePasswordCredential } = await smsLogin(phone, '246810')
+    await postJson(app(), `${RAM}/user/firstSetPassword`, { passwordCredential: updatePasswordCredential, password: 'right-pass' })
+    return phone
+  }
+  const LOCKED = (minutes: number) => ({ code: 429, message: `密码错误次数过多，请${minutes}分钟后再试` })
+  const WRONG = { code: 400, message: '账号或密码错误' }
+
+  it.each([
+    ['four wrong passwords, then the right one', ['w', 'w', 'w', 'w', 'right-pass', 'w', 'w', 'w', 'w'], [WRONG, WRONG, WRONG, WRONG, { code: 200 }, WRONG, WRONG, WRONG, WRONG]],
+    ['five wrong passwords: the fifth says when to try again, and so does the right one', ['w', 'w', 'w', 'w', 'w', 'right-pass'], [WRONG, WRONG, WRONG, WRONG, LOCKED(15), LOCKED(15)]],
+  ])('%s', async (_, passwords, answers) => {
+    const phone = await withPassword()
+    for (const [i, password] of passwords.entries()) expect(await passwordLogin(phone, password)).toMatchObject(answers[i])
+  })
+
+  it('counts per number, not per connection, and opens again once the first wrong try is 15 minutes old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = await withPassword()
+    const other = await withPassword()
+    for (let i = 0; i < 5; i++) await passwordLogin(phone, `wrong-${i}`)
+    expect((await passwordLogin(other, 'right-pass')).code).toBe(200)
+    // Unknown numbers are counted the same way.
+    const unknown = freshPhone()
+    for (let i = 0; i < 5; i++) await passwordLogin(unknown, 'x')
+    expect(await passwordLogin(unknown, 'x')).toMatchObject(LOCKED(15))
+
+    vi.setSystemTime(Date.now() + 10 * 60_000)
+    expect(await passwordLogin(phone, 'right-pass')).toMatchObject(LOCKED(5))
+    vi.setSystemTime(Date.now() + 5 * 60_000 + 1)
+    expect((await passwordLogin(phone, 'right-pass')).code).toBe(200)
+  })
+
+  it('sends ten codes a day to one number at most, one a minute, and more the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 09:00 in China.
+    vi.setSystemTime(Date.parse('2026-12-23T01:00:00Z'))
+    const phone = freshPhone()
+    const minute = () => vi.setSystemTime(Date.now() + 61_000)
+    for (let i = 0; i < 10; i++) {
+      expect(await sendCode(phone)).toMatchObject({ code: 200 })
+      minute()
+    }
+    expect(await sendCode(phone)).toMatchObject({ code: 429, message: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await sendCode(freshPhone())).toMatchObject({ code: 200 })
+    // Midnight in China is 16:00 UTC.
+    vi.setSystemTime(Date.parse('2026-12-23T16:00:01Z'))
+    expect(await sendCode(phone)).toMatchObject({ code: 200 })
+    expect(await sendCode(phone)).toMatchObject({ code: 429, message: expect.stringContaining('秒后再试') })
+  })
+})
+
 describe('dev routes', () => {
   it('are absent unless asked for, and end sessions when present', async () => {
     expect((await postJson(app(), '/api/dev/expireSessions')).status).toBe(404)

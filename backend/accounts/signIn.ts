@@ -5,7 +5,7 @@ import { fields, originOf, text } from '../request'
 import { customerParmFor, userRecord } from './records'
 import { qcParmFor } from '../qc'
 import { BAD_PHONE, refuseCode } from './sms'
-import { passwordProblem, phoneOf, verifyPassword } from './store'
+import { MINUTE, passwordProblem, phoneOf, verifyPassword } from './store'
 import type { UserRow } from './store'
 import './context'
 
@@ -37,9 +37,16 @@ const signIn: FastifyPluginAsync = async (app) => {
       return signedIn(store.ensureUser(phone.account))
     }
 
+    // Wrong passwords are counted per account, whoever sends them; past the limit even the right one waits.
+    const locked = () => fail(429, `密码错误次数过多，请${Math.ceil(store.passwordWait(phone.account) / MINUTE)}分钟后再试`)
+    if (store.passwordWait(phone.account) > 0) return locked()
     const user = store.findUser(phone.account)
     if (user && user.password_hash === null) return fail(400, '该账号尚未设置密码，请使用验证码登录')
-    if (!user || !verifyPassword(text(data.password), user.password_hash)) return fail(400, '账号或密码错误')
+    if (!user || !verifyPassword(text(data.password), user.password_hash)) {
+      store.recordPasswordFailure(phone.account)
+      return store.passwordWait(phone.account) > 0 ? locked() : fail(400, '账号或密码错误')
+    }
+    store.clearPasswordFailures(phone.account)
     return signedIn(user)
   })
 

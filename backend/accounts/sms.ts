@@ -1,4 +1,4 @@
-/** SMS codes: sent only against a fresh captcha ticket, at most one per number a minute. Nothing is really sent. */
+/** SMS codes: sent only against a fresh captcha ticket, at most one per number a minute and ten a day. Nothing is really sent. */
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { fail, ramOk } from '../envelope'
 import { fields, text } from '../request'
@@ -21,6 +21,7 @@ const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
 }
 
 export const BAD_PHONE = fail(400, '请输入正确的手机号')
+export const DAILY_CAP_REACHED = '该手机号今日获取验证码次数已达上限，请明天再试'
 
 /** The refusal for a typed code, or undefined when it is right (and now used up). */
 export function refuseCode(app: FastifyInstance, account: string, typed: unknown) {
@@ -37,6 +38,7 @@ export function sendCodeWithTicket(app: FastifyInstance, phone: Phone, ticket: u
   if (check !== 'ok') return fail(400, TICKET_REFUSED[check])
   const wait = app.accounts.resendWait(phone.account)
   if (wait > 0) return fail(429, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+  if (app.accounts.dailyCapReached(phone.account)) return fail(429, DAILY_CAP_REACHED)
   const refused = before?.()
   if (refused) return fail(400, refused)
   app.accounts.recordCodeSent(phone.account)

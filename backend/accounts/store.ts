@@ -11,8 +11,16 @@ export const CODE_TTL_MS = 5 * MINUTE
 export const RESEND_AFTER_MS = MINUTE
 export const CREDENTIAL_TTL_MS = 5 * MINUTE
 export const MAX_CODE_ATTEMPTS = 5
+/** SMS codes one number may be sent in a day (China's calendar day), beside the one a minute. */
+export const MAX_CODES_PER_DAY = 10
+/** Wrong passwords one account may have within the window before password sign-in waits. */
+export const MAX_PASSWORD_FAILURES = 5
+export const PASSWORD_WINDOW_MS = 15 * MINUTE
 export const MIN_PASSWORD = 6
 export const MAX_PASSWORD = 64
+
+const DAY_MS = 24 * 60 * MINUTE
+const CHINA_OFFSET_MS = 8 * 60 * MINUTE
 
 export const digest = (secret: string): string => createHash('sha256').update(secret).digest('hex')
 export const newSecret = (bytes = 24): string => randomBytes(bytes).toString('base64url')
@@ -96,6 +104,15 @@ export function createAccountStore(db: Db) {
     ),
     dropCredential: db.prepare('DELETE FROM credentials WHERE credential_hash = ?'),
     purgeCredentials: db.prepare('DELETE FROM credentials WHERE expires_at <= ?'),
+    recordSend: db.prepare('INSERT INTO sms_sends (account, sent_at) VALUES (?, ?)'),
+    sendsSince: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE account = ? AND sent_at >= ?'),
+    purgeSends: db.prepare('DELETE FROM sms_sends WHERE sent_at < ?'),
+    recordFailure: db.prepare('INSERT INTO password_failures (account, failed_at) VALUES (?, ?)'),
+    failuresSince: db.prepare<[string, number], { n: number; first: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(failed_at) AS first FROM password_failures WHERE account = ? AND failed_at > ?',
+    ),
+    clearFailures: db.prepare('DELETE FROM password_failures WHERE account = ?'),
+    purgeFailures: db.prepare('DELETE FROM password_failures WHERE failed_at <= ?'),
     userByAccount: db.prepare<[string], UserRow>('SELECT id, account, password_hash FROM users WHERE account = ?'),
     userById: db.prepare<[number], UserRow>('SELECT id, account, password_hash FROM users WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
@@ -128,9 +145,39 @@ export function createAccountStore(db: Db) {
       return row ? Math.max(0, row.sent_at + RESEND_AFTER_MS - Date.now()) : 0
     },
 
+    /** Whether the number has had its codes for today (China's calendar day, UTC+8). */
+    dailyCapReached(account: string): boolean {
+      const now = Date.now()
+      const dayStart = now - ((now + CHINA_OFFSET_MS) % DAY_MS)
+      return q.sendsSince.get(account, dayStart)!.n >= MAX_CODES_PER_DAY
+    },
+
     recordCodeSent(account: string): void {
       const now = Date.now()
       q.putCode.run(account, now, now + CODE_TTL_MS)
+      q.purgeSends.run(now - DAY_MS)
+      q.recordSend.run(account, now)
+    },
+
+    /**
+     * Milliseconds until password sign-in is open again for this account (0: now): after
+     * MAX_PASSWORD_FAILURES wrong passwords within the window, until the first of them leaves it.
+     */
+    passwordWait(account: string): number {
+      const now = Date.now()
+      const { n, first } = q.failuresSince.get(account, now - PASSWORD_WINDOW_MS)!
+      return n >= MAX_PASSWORD_FAILURES && first !== null ? Math.max(1, first + PASSWORD_WINDOW_MS - now) : 0
+    },
+
+    recordPasswordFailure(account: string): void {
+      const now = Date.now()
+      q.purgeFailures.run(now - PASSWORD_WINDOW_MS)
+      q.recordFailure.run(account, now)
+    },
+
+    /** A right password, or a new one, starts the count afresh. */
+    clearPasswordFailures(account: string): void {
+      q.clearFailures.run(account)
     },
 
     /** Checks a typed code against the last one sent; a right code is used up, too many wrong ones void it. */
@@ -188,6 +235,8 @@ export function createAccountStore(db: Db) {
     },
     setPassword(userId: number, password: string): void {
       q.setPassword.run(hashPassword(password), userId)
+      const user = q.userById.get(userId)
+      if (user) q.clearFailures.run(user.account)
     },
   }
 }
