@@ -57,14 +57,15 @@ const run = (command: string, args: string[], env: Record<string, string>) =>
     )
   })
 
-describe('a bad setting stops the command with one line', () => {
+// Each case starts a process: a busy machine needs more than the usual five seconds.
+describe('a bad setting stops the command with one line', { timeout: 60_000 }, () => {
   it.each([
     [{ TOKEN_TTL_SECONDS: '-5' }, 'TOKEN_TTL_SECONDS must be a whole number of seconds from 1 to 315360000 (got "-5")'],
     [{ ADSERVICES_STATUS: 'abc' }, 'ADSERVICES_STATUS must be an HTTP status from 200 to 599 (got "abc")'],
     [{ PORT: '8080x' }, 'PORT must be a port number from 1 to 65535 (got "8080x")'],
     [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be one of 0, 1 (got "yes")'],
   ])('the stand-in with %o', async (env, line) => {
-    const res = await run('node_modules/.bin/tsx', ['backend/main.ts'], { DB_FILE: ':memory:', ...env })
+    const res = await run(process.execPath, ['--import', 'tsx', 'backend/main.ts'], { DB_FILE: ':memory:', ...env })
     expect(res).toEqual({ code: 1, out: '', err: `${line}\n` })
   })
 

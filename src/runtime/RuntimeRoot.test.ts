@@ -82,7 +82,10 @@ vi.mock('./pages', async (importOriginal) => {
       },
     },
   }
-  return { ...real, findPage: (route: string) => extra[route.replace(/^\/+/, '').split('?')[0]] ?? real.findPage(route) }
+  // The app's own pages stand in as their routes' names: their code would still be loading when a test ends.
+  const stand = (def: PageDef | undefined): PageDef | undefined =>
+    def && def.component !== real.EMPTY_PAGE ? { ...def, component: async () => defineComponent({ render: () => h('p', def.route) }) } : def
+  return { ...real, findPage: (route: string) => extra[route.replace(/^\/+/, '').split('?')[0]] ?? stand(real.findPage(route)) }
 })
 
 let fake: FakePlatform

@@ -13,10 +13,14 @@ const click = (id: string) => document.querySelector<HTMLElement>(`[data-testid=
 async function start(): Promise<{ outcome: () => ConsentOutcome | undefined }> {
   let outcome: ConsentOutcome | undefined
   void runConsent().then((o) => (outcome = o))
-  // The dialog's code is loaded on demand, so wait for it to appear (or for the outcome).
-  await vi.waitFor(() => {
-    if (!dialog() && outcome === undefined) throw new Error('consent still starting')
-  })
+  // The dialog's code is loaded on demand, so wait for it to appear (or for the outcome); the first
+  // load of its module can take seconds on a busy machine.
+  await vi.waitFor(
+    () => {
+      if (!dialog() && outcome === undefined) throw new Error('consent still starting')
+    },
+    { timeout: 10_000 },
+  )
   return { outcome: () => outcome }
 }
 
