@@ -42,6 +42,10 @@ describe('retryingImport', () => {
   })
 
   it('rejects a reload while a style sheet still fails, and tries it again the next time', async () => {
+    // The test page reports the refused style sheet on the process's own console (not the test's,
+    // which happy-dom does not see): expected here.
+    const processConsole = ((await import(/* @vite-ignore */ `node:${'console'}`)) as { default: Console }).default
+    const reported = vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
     const link = document.createElement('link')
     link.rel = 'stylesheet'
     link.href = 'http://127.0.0.1:5173/assets/a.css'
@@ -50,6 +54,7 @@ describe('retryingImport', () => {
     // Still offline: the fresh copy fails as well.
     domSettings.handleDisabledFileLoadingAsSuccess = false
     await expect(reloadFailedSheets()).rejects.toThrow('a.css')
+    expect(String(reported.mock.calls[0]?.[0])).toContain('a.css')
     domSettings.handleDisabledFileLoadingAsSuccess = true
     await expect(reloadFailedSheets()).resolves.toBeUndefined()
     expect(document.head.querySelectorAll('link')).toHaveLength(1)

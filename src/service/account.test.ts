@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
-import { useTestSettings } from '@/test/kit'
+import { useTestSettings, quietConsole } from '@/test/kit'
 import {
   CHANNEL_OPTION_WAIT_MS,
   loginPagePath,
@@ -217,9 +217,12 @@ describe('routing after a sign-in', () => {
     ['a reply that is not 200, with the stored flag set', 'gate', { code: 0, data: { openAddQCWeChat: false } }, { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }],
     ['no reply, whatever is stored', 'home', null, { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }],
   ])('with %s goes to the %s', async (_name, where, reply, store) => {
+    const warned = quietConsole()
     fake = installFakePlatform({ store })
     backEnd({ getChannelOption: reply })
     await onLoginedGoPage()
+    // A channel option that did not come is logged for the developer.
+    expect(warned.mock.calls.length).toBe(reply ? 0 : 1)
     if (where === 'gate') {
       expect(relaunch).toHaveBeenCalledWith('/pages/login/pages/addWxService')
       expect(switchTab).not.toHaveBeenCalled()
@@ -230,6 +233,7 @@ describe('routing after a sign-in', () => {
   })
 
   it('goes to the home tab when the channel option takes too long, whatever is stored', async () => {
+    const warned = quietConsole()
     fake = installFakePlatform({ store: { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true } })
     fake.respond(() => new Promise(() => {}))
     const routed = onLoginedGoPage()
@@ -239,6 +243,7 @@ describe('routing after a sign-in', () => {
     await routed
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(relaunch).not.toHaveBeenCalled()
+    expect(warned).toHaveBeenCalledWith('post-login routing: channel option unavailable', expect.stringContaining('no reply within'))
   })
 
   it('stores the channel flag as the reply gives it, and keeps it on another code', async () => {

@@ -6,6 +6,7 @@ import { FORM_TYPE, ServiceError, TEXT_TYPE, quietly, serviceClient } from './se
 import { getControllT, makeControllT, resertControllT } from './controllT'
 import { expireSession } from './session'
 import { setBusyOwner } from '@/platform/busy'
+import { quietConsole } from '@/test/kit'
 
 const pushed: string[] = []
 /** The stack the session sees: the base page, then every page pushed. */
@@ -79,6 +80,8 @@ describe('serviceClient', () => {
     ['a JSON body that is not an envelope', () => json([1, 2])],
     ['HTTP 401', () => json({ code: 401, msg: '请先登录' }, 401)],
   ])('should reject on %s and hide the indicator of the page that asked, not of the page now on top', async (_name, answer) => {
+    // A reply that is no envelope is logged for the developer: not printed here.
+    quietConsole()
     fake.respond(answer)
     fake.ui.showLoading('加载中', 1)
     setBusyOwner(() => 1)

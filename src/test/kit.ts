@@ -3,6 +3,7 @@
  * ./fakeRuntime (mocked in with `vi.mock('@/runtime', () => import('@/test/fakeRuntime'))`), the fake
  * device is @/platform/fake. Only tests import from src/test.
  */
+import { vi } from 'vitest'
 import { json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
@@ -58,4 +59,12 @@ export function answerByPath(fake: FakePlatform, answers: Record<string, Answer>
   return {
     sent: (path: string) => fake.requests.filter((r) => pathOf(r).endsWith(path)),
   }
+}
+
+/**
+ * For a test whose code logs on purpose (a failure it reports): keeps the console quiet for this test
+ * and hands back what was logged, so the test can check it instead of printing it.
+ */
+export function quietConsole(method: 'log' | 'warn' | 'error' = 'warn') {
+  return vi.spyOn(console, method).mockImplementation(() => undefined)
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import ContactBlock from './ContactBlock.vue'
+import { quietConsole } from '@/test/kit'
 
 const qrProps = { usejumpLink: false, picture: 'https://cdn.example/qr-7.jpg', wxNumber: 'kefu-7' }
 
@@ -32,6 +33,7 @@ describe('contact block', () => {
     ['another status shows nothing', { status: 404, file: '' }, false, [], []],
     ['no reply shows nothing', null, false, [], []],
   ] as const)('should save the QR code: %s', async (_, reply, refuse, saved, toasts) => {
+    const warned = quietConsole()
     const fake = installFakePlatform()
     fake.media.download = async (url) => {
       fake.downloads.push(url)
@@ -45,6 +47,8 @@ describe('contact block', () => {
     expect(fake.downloads).toEqual([qrProps.picture])
     expect(fake.saved).toEqual(saved)
     expect(fake.toasts).toEqual(toasts)
+    // A failure is logged for the developer; a refused status is no failure.
+    expect(warned.mock.calls.length).toBe(refuse || !reply ? 1 : 0)
   })
 
   it('should save the app’s own picture from its file, without a download', async () => {

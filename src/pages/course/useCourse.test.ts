@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerByPath, bodyOf, installFakePlatform, useTestSettings } from '@/test/kit'
+import { answerByPath, bodyOf, installFakePlatform, useTestSettings, quietConsole } from '@/test/kit'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 import { LOGIN_DELAY_MS, useCourse } from './useCourse'
 
@@ -48,6 +48,7 @@ describe('course tab show', () => {
     ['a failed request', { status: 500, text: 'oops' }],
     ['a reply without a list', { status: 200, text: JSON.stringify({ code: 0, data: null }) }],
   ])('should mark the tab as failed after %s, until another try brings the list', async (_, bad) => {
+    quietConsole()
     const fake = installFakePlatform({ store: { token: 't' } })
     let reply = bad
     answerByPath(fake, { '/appCourses/query': () => reply })

@@ -5,7 +5,7 @@ import { installOneClick } from '@/platform/oneClick'
 import type { OneClickService } from '@/platform/oneClick'
 import { switchTab } from '@/runtime'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
-import { useTestSettings } from '@/test/kit'
+import { useTestSettings, quietConsole } from '@/test/kit'
 import { authPageSettings, oneClickLogin } from './oneClickLogin'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
@@ -85,18 +85,22 @@ describe('one-click sign-in', () => {
   })
 
   it('closes the authorisation page and sends nothing when the user leaves it', async () => {
+    const logged = quietConsole('log')
     service(() => Promise.reject({ code: 700000, message: 'user chose another way' }))
     await oneClickLogin(vi.fn())
     expect(closed).toBe(1)
     expect(fake.requests).toEqual([])
     expect(fake.toasts).toEqual([])
+    expect(logged).toHaveBeenCalledWith('one-click sign-in left:', expect.stringContaining('700000'))
   })
 
   it('does nothing where the service is not offered', async () => {
+    const logged = quietConsole('log')
     installOneClick(undefined)
     await oneClickLogin(vi.fn())
     expect(fake.requests).toEqual([])
     expect(fake.toasts).toEqual([])
+    expect(logged).toHaveBeenCalledWith('one-click sign-in unavailable:', expect.any(String))
   })
 
   it('configures the authorisation page with the channel documents', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { useSearchHome } from './useSearchHome'
-import { useTestSettings } from '@/test/kit'
+import { useTestSettings, quietConsole } from '@/test/kit'
 import { pushed, resetFakeRuntime } from '@/test/fakeRuntime'
 import { SETTLE_MS } from '@/runtime/taps'
 
@@ -166,6 +166,8 @@ describe('search tab: replies that are not answers', () => {
     { name: 'translation, no reply', reply: noReply, run: translation },
     { name: 'translation, an HTML page', reply: html, run: translation },
   ])('$name: the no-reply toast, nothing opened, no busy indicator left', async ({ reply, run }) => {
+    // A reply that is no envelope is logged for the developer: not printed here.
+    quietConsole()
     fake.respond(reply)
     const page = useSearchHome()
     await run(page)

@@ -3,7 +3,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
-import { useTestSettings } from '@/test/kit'
+import { useTestSettings, quietConsole } from '@/test/kit'
 import { sortButtons, useRankList } from './useRankList'
 import type { RankTab, SortField } from './useRankList'
 
@@ -227,6 +227,8 @@ describe('ranking list: what an empty screen says', () => {
     ['an HTTP 500', () => json('oops', 500), 'failed'],
     ['no reply at all', () => Promise.reject(new Error('offline')), 'failed'],
   ])('should tell %s apart', async (_, reply, state) => {
+    // A reply that is no envelope is logged for the developer: not printed here.
+    quietConsole()
     fake.respond(reply)
     const page = await opened()
     await vi.waitFor(() => expect(page.listState.value).toBe(state))

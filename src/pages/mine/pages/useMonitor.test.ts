@@ -3,7 +3,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { useMonitor } from './useMonitor'
-import { useTestSettings } from '@/test/kit'
+import { useTestSettings, quietConsole } from '@/test/kit'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
 import { SETTLE_MS } from '@/runtime/taps'
 
@@ -123,6 +123,8 @@ describe('monitored items', () => {
     ['HTTP 500 with an HTML page', () => ({ status: 500, headers: {}, text: '<html></html>' }), 'failed'],
     ['no reply', () => Promise.reject(new Error('offline')), 'failed'],
   ] as const)('should tell the page what page 1 came to after %s', async (_, reply, state) => {
+    // A reply that is no envelope is logged for the developer: not printed here.
+    quietConsole()
     fake.respond(reply as (req: HttpRequest) => HttpResponse)
     const page = useMonitor()
     const loading = page.load()

@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { useSearchResult } from './useSearchResult'
 import type { SortField } from './useSearchResult'
-import { useTestSettings } from '@/test/kit'
+import { useTestSettings, quietConsole } from '@/test/kit'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -135,6 +135,8 @@ describe('result page: keyword mode', () => {
     { name: 'no reply', reply: () => Promise.reject(new Error('offline')) },
     { name: 'an HTML page', reply: () => ({ status: 500, text: '<html>Bad gateway</html>' }) },
   ])('$name: the first page says so instead of only showing "nothing found"; a sort tap too, keeping the rows', async ({ reply }) => {
+    // A reply that is no envelope is logged for the developer: not printed here.
+    quietConsole()
     fake.respond(reply)
     const page = useSearchResult()
     await page.load({ keyword: 'x' })
