@@ -164,12 +164,18 @@ describe('compressed replies', () => {
   it.each([
     ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['br;q=0, gzip;q=0.5', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=0, br;q=0', undefined, (b: Buffer) => b],
     ['', undefined, (b: Buffer) => b],
-  ])('sends the overview for "accept-encoding: %s" as %s, the same bytes inside', async (accept, coding, decode) => {
-    const plain = await app().inject({ method: 'POST', url: `${V1}/bigDisc/generalView` })
-    const res = await app().inject({ method: 'POST', url: `${V1}/bigDisc/generalView`, headers: { 'accept-encoding': accept } })
-    expect(res.headers['content-encoding']).toBe(coding)
-    expect(decode(res.rawPayload).toString()).toBe(plain.body)
+  ])('sends a reply of kilobytes for "accept-encoding: %s" as %s, the same bytes inside', async (accept, coding, decode) => {
+    // The overview is written ahead, the category tree is not: both go the same way.
+    for (const [method, url] of [['POST', `${V1}/bigDisc/generalView`], ['GET', `${V1}/cat/background`]] as const) {
+      const plain = await app().inject({ method, url })
+      const res = await app().inject({ method, url, headers: { 'accept-encoding': accept } })
+      expect(plain.body.length).toBeGreaterThan(1024)
+      expect(res.headers['content-encoding']).toBe(coding)
+      expect(decode(res.rawPayload).toString()).toBe(plain.body)
+    }
   })
 
   it('leaves a reply of a few hundred bytes as it is', async () => {

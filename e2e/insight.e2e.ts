@@ -355,18 +355,20 @@ describe('monitoring', () => {
 })
 
 describe('monitor mock-up', () => {
-  it('should start on 店铺监控 with three sample rows, and show only its title on 产品监控', async () => {
+  it('should start on 店铺监控 with three sample rows, show only its title on 产品监控, and open the search tab from its search field', async () => {
     const p = await newPhone({ store: started, path: at('pages/index/pages/myMonitor') })
     await untilTop(p, 'pages/index/pages/myMonitor')
     const page = top(p.page)
     await expect.poll(() => page.getByTestId('my-monitor-row').count()).toBe(3)
     expect(await page.getByTestId('my-monitor-row').first().textContent()).toContain('230(32.32%)有销量数10.2w店铺月销量￥41.5w月销售总额')
     await p.shot('my-monitor')
-    await page.locator('input').focus()
-    expect(await topRoute(p.page)).toBe('pages/index/pages/myMonitor')
     await page.getByTestId('my-monitor-tab').first().click()
     await expect.poll(() => page.getByTestId('my-monitor-row').count()).toBe(0)
     expect(await page.locator('.my-monitor__text').textContent()).toBe('产品监控')
+    await page.locator('input').focus()
+    await untilTop(p, 'pages/search/index')
+    await p.shot('my-monitor-search')
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 })

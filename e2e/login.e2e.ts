@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo, Server } from 'node:net'
 import { afterAll, describe, expect, it } from 'vitest'
 import { appErrors, baseURL, closeBrowser, newPhone, started, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
@@ -224,23 +226,31 @@ describe('the local captcha page', () => {
   /** A page that frames the local captcha page as the app does and keeps every message it gets. */
   const harness = (local: string) => `<!doctype html><iframe sandbox="allow-scripts" src="${local}"></iframe>
 <script>window.got = []; addEventListener('message', (e) => window.got.push(e.data))</script>`
+  // Another origin on this machine: the same page from a server of its own on another port.
+  let other: Server | undefined
+  afterAll(() => other?.close())
+  const otherOrigin = async () => {
+    other = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(harness(`${baseURL()}/hybrid/html/local.html`)))
+    await new Promise<void>((done) => other!.listen(0, '127.0.0.1', done))
+    return `http://127.0.0.1:${(other.address() as AddressInfo).port}/captcha-harness.html`
+  }
 
   it.each([
-    ['the app\'s own origin', () => `${baseURL()}/captcha-harness.html`, true],
-    ['no other origin', () => 'http://other.example/captcha-harness.html', false],
+    ["the app's own origin", async () => `${baseURL()}/captcha-harness.html`, true],
+    ['no other origin', otherOrigin, false],
   ])('should hand its result to %s', async (_, harnessUrl, delivered) => {
     const p = await newPhone({ path: '/' })
-    await p.context.route('**/captcha-harness.html', (r) => r.fulfill({ contentType: 'text/html', body: harness(`${baseURL()}/hybrid/html/local.html`) }))
-    const refused = p.page.waitForEvent('console', { predicate: (m) => m.text().includes("does not match the recipient window's origin") })
-    await p.page.goto(harnessUrl())
+    await p.context.route(`${baseURL()}/captcha-harness.html`, (r) => r.fulfill({ contentType: 'text/html', body: harness(`${baseURL()}/hybrid/html/local.html`) }))
+    await p.page.goto(await harnessUrl())
     await p.page.frameLocator('iframe').getByTestId('captcha-pass').click()
     if (delivered) {
       await p.page.waitForFunction(() => (window as unknown as { got: unknown[] }).got.length > 0)
       const got = (await p.page.evaluate(() => (window as unknown as { got: unknown[] }).got)) as Array<{ data: Array<{ res: { ret: number; ticket: string } }> }>
       expect(got[0].data[0].res).toMatchObject({ ret: 0, ticket: expect.any(String) })
     } else {
-      // The browser refuses to deliver it, and says so.
-      await refused
+      // The captcha has finished (its layer is gone) and posted; the browser refuses to deliver it here.
+      await p.page.frameLocator('iframe').getByTestId('captcha-pass').waitFor({ state: 'detached' })
+      await p.page.waitForTimeout(500)
       expect(await p.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
     }
     await p.close()

@@ -78,20 +78,20 @@ function start(name, command, args, options) {
   return child
 }
 
-// The back end runs in a process of its own (which stops when this one goes away); Vite runs here.
-start('stand-in back end', process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
-  stdio: 'inherit',
-  env: { LOG_LEVEL: 'warn', ...process.env, PORT: String(apiPort), HOST },
-})
+// Vite runs here, first: its configuration checks the build settings (a bad one ends the start with
+// its line). The back end runs in a process of its own, which stops when this one goes away.
 try {
   process.env.BACKEND_URL = `http://${HOST}:${apiPort}`
   const { createServer } = await import('vite')
   vite = await createServer({ logLevel: 'warn', server: { host: HOST, port: webPort, strictPort: true } })
   await vite.listen()
 } catch (e) {
-  console.error(`\n  npm start: the web dev server could not start: ${e instanceof Error ? e.message : e}\n`)
-  stopAll(1)
+  fail(`the web dev server could not start: ${e instanceof Error ? e.message : e}`)
 }
+start('stand-in back end', process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+  stdio: 'inherit',
+  env: { LOG_LEVEL: 'warn', ...process.env, PORT: String(apiPort), HOST },
+})
 
 /** Waits until the address answers at all; false when a child stopped first or it never does. */
 async function answers(url, ms = 60_000) {
