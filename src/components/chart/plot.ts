@@ -325,8 +325,11 @@ export function drawChart(host: HTMLElement, data: ChartData, opts: ChartOpts, o
       },
     ],
   }
-  // The legend goes in the chart's top row, above the plot.
-  options.legend!.mount = (_u, table) => host.appendChild(table)
+  // The legend goes in the chart's top row, above the plot. It is laid out as a table but is no table of data.
+  options.legend!.mount = (_u, table) => {
+    table.setAttribute('role', 'presentation')
+    host.appendChild(table)
+  }
   const xs = model.categories.map((_, i) => i)
   const u = new uPlot(options, [xs, ...model.series.map((s) => s.values)] as uPlot.AlignedData, host)
   return {
