@@ -61,6 +61,7 @@ describe('one login page, from every path', () => {
     })
     await untilTop(p, 'pages/index/index')
     await tapTab(p, '我的')
+    await expect.poll(() => held).toBe(1)
     // Its indicator covers the me page: the search tab leads to the login page instead.
     await tapTab(p, '搜款')
     await untilTop(p, 'pages/login/index')
@@ -74,8 +75,11 @@ describe('one login page, from every path', () => {
     const token = await p.stored('token')
     expect(token).toBeTruthy()
 
+    const answered = p.page.waitForResponse('**/equityQuantity/query')
     release()
-    await p.page.waitForTimeout(2500)
+    expect((await answered).status()).toBe(401)
+    // Longer than the session routine waits before it opens the login page.
+    await p.page.waitForTimeout(1500)
     expect(await p.stored('token')).toBe(token)
     expect(await p.stored('user')).toMatchObject({ userName: phone })
     expect(await loginPages(p)).toBe(0)
