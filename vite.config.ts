@@ -52,8 +52,23 @@ function captchaPage(env: Record<string, string | undefined>): Plugin {
 /** Fetches the first page's requests ahead of the app (see the file). */
 const HEAD_START = 'src/headStart.ts'
 
-/** Pages whose code every cold start needs: the entry page and the home dashboard. */
-const FIRST_PAGES = ['src/pages/init/init.vue', 'src/pages/index/index.vue']
+/** Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry page. */
+const FIRST_PAGES = ['src/pages/index/index.vue']
+
+/**
+ * The main bundle's own style sheet written into index.html, so no style sheet blocks the first paint.
+ * Its relative addresses are relative to the assets folder; written into the page they get the folder.
+ */
+function inlineEntryCss(html: string, bundle: Record<string, { type: string; fileName: string; source?: unknown }>): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+    const asset = bundle[file]
+    if (asset?.type !== 'asset') return tag
+    const text = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source as Uint8Array)
+    const dir = file.slice(0, file.lastIndexOf('/') + 1)
+    const css = text.replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)([^'")]+)\1\)/g, (_m, q: string, url: string) => `url(${q}./${dir}${url}${q})`)
+    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+  })
+}
 
 /**
  * Puts the first pages' chunks (and what they import) in index.html as preloads, so the browser fetches
@@ -65,7 +80,7 @@ function preloadFirstPages(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -81,7 +96,7 @@ function preloadFirstPages(): Plugin {
         const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
         // The head start is its own small entry and runs first, before the app's bundle has arrived.
         const head = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(HEAD_START))
-        return [
+        const tags = [
           // Written into the page when it stands alone, so it runs before anything else is even fetched.
           ...(head && head.imports.length === 0
             ? [{ tag: 'script', children: head.code, injectTo: 'head-prepend' as const }]
@@ -89,8 +104,10 @@ function preloadFirstPages(): Plugin {
               ? [{ tag: 'script', attrs: { type: 'module', crossorigin: '', src: `./${head.fileName}` }, injectTo: 'head-prepend' as const }]
               : []),
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+          // As the module loader will ask for them (crossorigin), so the preloaded copy is the one used.
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
         ]
+        return { html: inlineEntryCss(html, bundle), tags }
       },
     },
   }

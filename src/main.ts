@@ -7,9 +7,10 @@ import { settings } from '@/service/settings'
 import { installShell } from './shell'
 import { runConsent } from '@/components/consent/useConsent'
 import { ENTRY_PAGE, onAppHideHook, onAppLaunch, onAppShowHook } from './appHooks'
-import { startHomeEarly } from './startEarly'
+import { opensOnHome, startHomeEarly } from './startEarly'
 import { pageLoader } from '@/runtime/pages'
-import { PATHS } from '@/runtime/routes'
+import { parseStackHash } from '@/runtime/mirror'
+import { PATHS, routes } from '@/runtime/routes'
 import { warmUi } from '@/platform/webUi'
 import './styles/base.css'
 
@@ -33,7 +34,11 @@ async function main(): Promise<void> {
     return
   }
 
-  const first = onAppLaunch()
+  const launch = onAppLaunch()
+  // A returning user who starts on the dashboard gets it at once: the entry page would only route
+  // there. A stack kept in the address is still rebuilt from the entry page.
+  const direct = launch === ENTRY_PAGE && opensOnHome() && parseStackHash(location.hash).length <= 1
+  const first = direct ? routes.home() : launch
   startRuntime({ entry: first })
   // Only the entry page knows where to go next; any other first page closes the splash itself.
   if (first !== ENTRY_PAGE) platform().app.hideSplash()

@@ -233,6 +233,33 @@ function makeDays(rnd: Random): DayFigures[] {
   return days
 }
 
+/**
+ * More products for long lists (`STANDIN_EXTRA_PRODUCTS`, none by default): drawn after everything
+ * else from their own sequence, below every seeded product's sales, so the seeded data stays as it is.
+ */
+function addProducts(count: number, tree: CategoryTree, shops: Shop[], products: Product[]): void {
+  const rnd = seeded(SEED + 1)
+  const ids = new Set(products.map((p) => p.skuId))
+  const floor = Math.min(...products.map((p) => p.monthSales))
+  for (let i = 0; i < count; i++) {
+    const cat = rnd.pick(tree.levelThree)
+    const rmbPrice = round2(5 + 495 * rnd.next() ** 2)
+    const monthSales = Math.floor(floor * rnd.next())
+    products.push({
+      skuId: uniqueId(rnd, ids, 4000000000, 4999999999),
+      skuName: productName(rnd, cat),
+      rmbPrice,
+      avgPriceRmb: rmbPrice,
+      monthSales,
+      monthGmvRmb: round2(monthSales * rmbPrice),
+      catId: cat.catId,
+      shopId: rnd.pick(shops).shopId,
+      hasImg: true,
+      updateTime: DATA_DATE,
+    })
+  }
+}
+
 function generate(): MarketData {
   const rnd = seeded(SEED)
   const tree = buildCategoryTree()
@@ -240,6 +267,8 @@ function generate(): MarketData {
   const products = makeProducts(rnd, tree, shops)
   const industries = makeIndustries(rnd, tree)
   const days = makeDays(rnd)
+  const extra = Number(process.env.STANDIN_EXTRA_PRODUCTS)
+  if (Number.isInteger(extra) && extra > 0) addProducts(Math.min(extra, 100000), tree, shops, products)
   return { tree, products, shops, industries, days, updateTime: DATA_DATE }
 }
 

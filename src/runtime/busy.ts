@@ -37,8 +37,10 @@ export interface PageBusy {
 
 export function pageBusy(owner: BusyOwner): PageBusy {
   function visit(): () => boolean {
-    const at = entry(owner).visit
-    return () => entry(owner).visit === at
+    const e = entry(owner)
+    const at = e.visit
+    // A page that was left forgot its entry: its visit is over.
+    return () => loads.get(owner) === e && e.visit === at
   }
 
   function show(title = DEFAULT_BUSY_TITLE): () => void {
@@ -91,9 +93,13 @@ export function usePageBusy(): PageBusy {
  * set aside and the dialogs it still holds are closed.
  */
 export function leavePage(owner: BusyOwner): void {
-  const e = entry(owner)
-  e.visit++
-  e.count = 0
+  const e = loads.get(owner)
+  if (e) {
+    e.visit++
+    e.count = 0
+  }
+  // Nothing of a left page is kept: a page that comes back starts a new visit.
+  loads.delete(owner)
   platform().ui.hideLoading(owner)
   closeLayersOf(owner)
 }

@@ -93,6 +93,11 @@ export function currentPages(): Array<{ route: string; query: Query }> {
 export function isTabRoute(route: string): boolean {
   return findPage(route)?.tab !== undefined
 }
+/** Fetches the code of pages likely opened next, so their first opening does not wait for it. */
+export function preloadPages(routes: readonly string[]): void {
+  // A failure here is tried again when the page is opened.
+  for (const route of routes) findPage(route)?.component().catch(() => undefined)
+}
 
 /** Navigation bound to one page, whatever is on top when it is used. */
 export interface PageNav {

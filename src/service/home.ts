@@ -2,6 +2,7 @@ import { FORM_TYPE, TEXT_TYPE, serviceClient } from './serviceClient'
 import type { CategoryRecord } from './category'
 import { defined, asId, asNumberOrText, asNumeric, asText, asTextOrNull, isId, isRecord, readRows } from './reply'
 import type { Rec } from './reply'
+import { wholeNumberOrNull } from '@/utils/figures'
 
 const form = { header: { 'content-type': FORM_TYPE } } as const
 const text = { header: { 'content-type': TEXT_TYPE } } as const
@@ -148,6 +149,40 @@ export interface RankingRequest {
   shopOrName?: string
 }
 
+/** What a ranking list's request is built from. */
+export interface RankingFilter {
+  search: string
+  catId: string | number
+  catLevel: number | null
+  /** undefined: the list was opened without one, and requests leave it out. */
+  typeId: string | number | undefined
+  /** The field as the list names it in its request, with its order; none while unsorted. */
+  field?: string
+  sortType?: '' | 'desc' | 'asc'
+}
+
+/** Rows per page of the ranking lists. */
+export const RANKING_PAGE_SIZE = 10
+
+/** The request of a ranking list tab (0 products, 1 shops, 2 industries). */
+export function rankingRequest(tab: 0 | 1 | 2, f: RankingFilter, page: { pageNum: number; pageSize: number }): RankingRequest {
+  const req: RankingRequest = { catLevel: f.catLevel, pageNum: page.pageNum, pageSize: page.pageSize }
+  if (tab === 0) req.skuIdOrName = f.search
+  else req.shopOrName = f.search
+  if (f.catId !== '') req.catId = f.catId
+  if (f.typeId !== undefined && f.typeId !== '') req.typeId = f.typeId
+  if (f.sortType && f.field) {
+    req.sortType = f.sortType
+    req.field = f.field
+  }
+  return req
+}
+
+/** The filter a ranking list opens with, from its route's query. */
+export function openingFilter(query: Record<string, string | undefined>): RankingFilter {
+  return { search: '', catId: query.catId ?? '', catLevel: wholeNumberOrNull(query.catLevel), typeId: query.typeId }
+}
+
 export interface Page<T> {
   list?: T[]
   total?: number
@@ -162,5 +197,7 @@ export const businessTop5 = (req: Top5Request) => serviceClient.post<IndustryRow
 export const goodsList = (req: RankingRequest) => serviceClient.post<Page<ProductRow>>('/ozon-appreport/v1/itemRanking/hot', req)
 export const shopList = (req: RankingRequest) => serviceClient.post<Page<ShopRow>>('/ozon-appreport/v1/shopRanking/shopHotRanking', req)
 export const businessList = (req: RankingRequest) => serviceClient.post<Page<IndustryRow>>('/ozon-appreport/v1/bigDisc/market', req)
+/** The list of a ranking tab. */
+export const rankingPage = (tab: 0 | 1 | 2, req: RankingRequest) => [goodsList, shopList, businessList][tab](req)
 /** No screen calls this one. */
 export const sortList = () => serviceClient.get<CategoryRecord[]>('/ozon-appreport/v1/cat/background', {}, form)

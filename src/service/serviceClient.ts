@@ -74,6 +74,9 @@ const EARLY_MS = 15000
  * address, headers and body) then takes that reply instead of asking again; each is taken once.
  */
 export function sendEarly(requests: () => void): void {
+  // Replies nobody took in time (a page that did not open after all) are let go.
+  const now = Date.now()
+  for (const [key, held] of early) if (now - held.at >= EARLY_MS) early.delete(key)
   sendingEarly = true
   try {
     requests()

@@ -56,6 +56,7 @@ export const currentPages = vi.fn(() =>
   }),
 )
 export const isTabRoute = vi.fn((route: string) => /^\/?pages\/(index\/index|search\/index|course\/course|mine\/mine)$/.test(route.split('?')[0]))
+export const preloadPages = vi.fn()
 export const setSwipeBack = vi.fn()
 export const swipeBackEnabled = vi.fn(() => false)
 

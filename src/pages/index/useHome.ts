@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { push, switchTab } from '@/runtime'
+import { preloadPages, push, switchTab } from '@/runtime'
 import { PATHS, routes } from '@/runtime/routes'
 import { quietly } from '@/service/serviceClient'
 import type { Envelope } from '@/service/serviceClient'
@@ -23,10 +23,11 @@ import type { BannerRecord, IndustryRow, ProductRow, ShopRow, Top5Request } from
 import { readRows } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 import { utcDay } from '@/utils/figures'
+import { afterFilledPaint } from '@/platform/afterPaint'
 import { homeChartOpts } from '@/components/chart/options'
 import type { ChartData } from '@/components/chart/options'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
-import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
+import { openGoodsDetail, openRankList, openShopDetail } from '@/navigation/openDetail'
 import industryIcon from '@/static/icon/industry-icon.svg'
 import shopIcon from '@/static/icon/shop-icon.svg'
 import supervisoryIcon from '@/static/icon/supervisory-icon.svg'
@@ -49,12 +50,18 @@ export interface Shortcut {
 export type BoardKey = 'goods' | 'shop' | 'business'
 
 /** Ranking-list tab per board, stored under `current`. */
-const RANK_TAB: Record<BoardKey, number> = { goods: 0, shop: 1, business: 2 }
+const RANK_TAB: Record<BoardKey, 0 | 1 | 2> = { goods: 0, shop: 1, business: 2 }
 /** Board number stored under `catVal` while its picker is open. */
 const CAT_VAL: Record<BoardKey, number> = { goods: 1, shop: 2, business: 3 }
 
 /** Ten-thousands rounded to two decimals, for the chart. */
 const inTenThousands = (v: unknown): number => Number((Number(v) / 10000).toFixed(2))
+
+/** The pages a dashboard user opens next. */
+const NEXT_PAGES = [PATHS.goodsDetail, PATHS.shopDetail, PATHS.rankList]
+
+/** How long the banner swipe waits at most for the first show's replies. */
+const SWIPE_WAIT_MS = 3000
 
 // ---- the page --------------------------------------------------------------
 
@@ -102,19 +109,24 @@ export function useHome() {
 
   const canSelectLevel = ref(3)
   const sortShow = ref(false)
+  /**
+   * The banners turn into a swipe only once the first show is filled and painted: until then the
+   * first banner stands alone as a picture, so nothing measures itself before the first paint.
+   */
+  const bannerSwipe = ref(false)
 
   // ---- loads ----
 
-  function getBanners(): void {
-    void quietly(getIndexInfo()).then((res) => {
+  function getBanners(): Promise<void> {
+    return quietly(getIndexInfo()).then((res) => {
       const banners = readBanners(res?.data)
       // Every record is a slide; a missing picture or link reads as the empty text.
       if (banners) records.value = banners.map((r: BannerRecord) => ({ url: r.imgUrl ?? '', webview: r.url ?? '' }))
     })
   }
 
-  function getOverview(): void {
-    void quietly(BigSalesList()).then((res) => {
+  function getOverview(): Promise<void> {
+    return quietly(BigSalesList()).then((res) => {
       const view = readGeneralView(res?.data)
       if (!view) return
       bigSalesUpdateTime.value = view.updateTime ?? ''
@@ -153,9 +165,9 @@ export function useHome() {
     request: Promise<Envelope<unknown>>,
     readRow: (row: Rec) => T | undefined,
     apply: (rows: T[]) => void,
-  ): void {
+  ): Promise<void> {
     const seq = ++boardSeq[board]
-    void quietly(request).then((res) => {
+    return quietly(request).then((res) => {
       if (seq !== boardSeq[board]) return
       const rows = readRows(res?.data, readRow)
       if (rows) apply(rows)
@@ -166,22 +178,22 @@ export function useHome() {
   const productDate = (t: string | null | undefined): string => (t === null || t === undefined || t === '' ? todayDate.value : t)
   const otherDate = (t: string | null | undefined): string => (t === null ? todayDate.value : (t ?? ''))
 
-  function getGoods(): void {
-    loadBoard<ProductRow>('goods', goodsTop5(top5Request(catItemId.value, catLevel.value)), readProductRow, (rows) => {
+  function getGoods(): Promise<void> {
+    return loadBoard<ProductRow>('goods', goodsTop5(top5Request(catItemId.value, catLevel.value)), readProductRow, (rows) => {
       goodsList.value = rows
       if (rows.length) goodsUpdateTime.value = productDate(rows[rows.length - 1].updateTime)
     })
   }
 
-  function getShops(): void {
-    loadBoard<ShopRow>('shop', shopTop5(top5Request(catShopId.value, catShopLevel.value)), readShopRow, (rows) => {
+  function getShops(): Promise<void> {
+    return loadBoard<ShopRow>('shop', shopTop5(top5Request(catShopId.value, catShopLevel.value)), readShopRow, (rows) => {
       shopList.value = rows
       if (rows.length) shopUpdateTime.value = otherDate(rows[rows.length - 1].updateTime)
     })
   }
 
-  function getBusiness(): void {
-    loadBoard<IndustryRow>('business', businessTop5(top5Request(catBusinessId.value, catHYLevel.value)), readIndustryRow, (rows) => {
+  function getBusiness(): Promise<void> {
+    return loadBoard<IndustryRow>('business', businessTop5(top5Request(catBusinessId.value, catHYLevel.value)), readIndustryRow, (rows) => {
       professionList.value = rows
       if (rows.length) businessUpdateTime.value = otherDate(rows[rows.length - 1].updateTime)
     })
@@ -200,18 +212,26 @@ export function useHome() {
 
   /** Every show, in this order; the replies are handled after it, each as it arrives. */
   function show(): void {
-    getBanners()
-    getOverview()
+    const loads = [getBanners(), getOverview()]
     if (getItem('prePage') === PATHS.rankList) {
       // Back from the ranking list: keep the boards as they are, this once.
       removeItem('prePage')
     } else {
-      getGoods()
-      getShops()
-      getBusiness()
+      loads.push(getGoods(), getShops(), getBusiness())
     }
     todayDate.value = utcDay(new Date())
     getSortList()
+    if (!bannerSwipe.value) {
+      // A reply that never comes holds the swipe back a few seconds at most.
+      const settled = Promise.race([Promise.allSettled(loads), new Promise((done) => setTimeout(done, SWIPE_WAIT_MS))])
+      void settled.then(() =>
+        afterFilledPaint(() => {
+          bannerSwipe.value = true
+          // Then, while nothing else goes on, the code of the pages opened next from here.
+          afterFilledPaint(() => preloadPages(NEXT_PAGES), 3000)
+        }),
+      )
+    }
   }
 
   // ---- taps ----
@@ -226,16 +246,13 @@ export function useHome() {
   function tapShortcut(item: Pick<Shortcut, 'title'>): void {
     switch (item.title) {
       case '行业榜':
-        setItem('current', 2)
-        push(routes.rankList())
+        openRankList(2)
         break
       case '店铺榜':
-        setItem('current', 1)
-        push(routes.rankList())
+        openRankList(1)
         break
       case '商品榜':
-        setItem('current', 0)
-        push(routes.rankList())
+        openRankList(0)
         break
       case '我的监控':
         push(routes.monitor())
@@ -251,8 +268,7 @@ export function useHome() {
   }
 
   function seeMore(board: BoardKey): void {
-    setItem('current', RANK_TAB[board])
-    push(routes.rankList({ ...boardCategory(board), typeId: typeId.value }))
+    openRankList(RANK_TAB[board], { ...boardCategory(board), typeId: typeId.value })
   }
 
   const tapGoods = (row: ProductRow): void => openGoodsDetail(row.skuId)
@@ -328,6 +344,7 @@ export function useHome() {
     todayDate,
     canSelectLevel,
     sortShow,
+    bannerSwipe,
     show,
     tapBanner,
     tapSearch,

@@ -12,8 +12,10 @@ import type { Envelope } from '@/service/serviceClient'
 import { getItem, removeItem, setItem } from '@/service/storage'
 import { permissionManager } from '@/utils/PermissionManager'
 
+import { COMPRESSION } from './compression'
+
 /** The JPEG copy: quality 0.8, longest side 1600 px, made again smaller while above 900 KiB. */
-export const COMPRESSION = { quality: 0.8, maxSide: 1600, maxKiB: 900 }
+export { COMPRESSION }
 /** The largest picture the upload takes. */
 export const MAX_PICTURE_BYTES = 1048576
 export const LOGIN_DELAY_MS = 2000

@@ -3,7 +3,7 @@ import type { Ref } from 'vue'
 import type { Query } from '@/runtime'
 import { PATHS } from '@/runtime/routes'
 import { readCategories } from '@/service/category'
-import { businessList as fetchBusiness, goodsList as fetchGoods, readIndustryRow, readProductRow, readShopRow, shopList as fetchShops } from '@/service/home'
+import { RANKING_PAGE_SIZE, businessList as fetchBusiness, goodsList as fetchGoods, openingFilter, rankingRequest, readIndustryRow, readProductRow, readShopRow, shopList as fetchShops } from '@/service/home'
 import type { IndustryRow, ProductRow, RankingRequest, ShopRow } from '@/service/home'
 import { readPage } from '@/service/reply'
 import type { Rec } from '@/service/reply'
@@ -15,8 +15,8 @@ import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { usePagedList } from '@/composables/usePagedList'
-import type { FetchPage, PageQuery } from '@/composables/usePagedList'
 import { wholeNumberOrNull } from '@/utils/figures'
+import type { FetchPage, PageQuery } from '@/composables/usePagedList'
 
 /** 0 products, 1 shops, 2 industries. */
 export type RankTab = 0 | 1 | 2
@@ -88,17 +88,8 @@ export function useRankList() {
 
   /** The request of a tab, built from the state at the moment it is sent. */
   function buildRequest(tab: RankTab, page: PageQuery): RankingRequest {
-    const req: RankingRequest = { catLevel: catLevel.value, pageNum: page.pageNum, pageSize: page.pageSize }
-    if (tab === 0) req.skuIdOrName = searchValue.value
-    else req.shopOrName = searchValue.value
-    if (catId.value !== '') req.catId = catId.value
-    if (typeId.value !== undefined && typeId.value !== '') req.typeId = typeId.value
-    const field = sortFields.value && SENT_FIELD[tab][sortFields.value]
-    if (sortType.value && field) {
-      req.sortType = sortType.value
-      req.field = field
-    }
-    return req
+    const field = sortFields.value ? SENT_FIELD[tab][sortFields.value] : undefined
+    return rankingRequest(tab, { search: searchValue.value, catId: catId.value, catLevel: catLevel.value, typeId: typeId.value, field, sortType: sortType.value }, page)
   }
 
   /** What the latest page-1 load came to: with no rows on screen the page says so by it. */
@@ -122,7 +113,7 @@ export function useRankList() {
     }
   }
 
-  const options = { pageSize: 10, busyTitle: '加载中' }
+  const options = { pageSize: RANKING_PAGE_SIZE, busyTitle: '加载中' }
   const goods = usePagedList<ProductRow>(watchFirst((q) => rowsOf(fetchGoods(buildRequest(0, q)), readProductRow)), options)
   const shops = usePagedList<ShopRow>(watchFirst((q) => rowsOf(fetchShops(buildRequest(1, q)), readShopRow)), options)
   const industries = usePagedList<IndustryRow>(watchFirst((q) => rowsOf(fetchBusiness(buildRequest(2, q)), readIndustryRow)), options)
@@ -150,10 +141,12 @@ export function useRankList() {
     setItem('prePage', PATHS.rankList)
     const tab = Number(getItem('current'))
     current.value = tab === 1 || tab === 2 ? tab : 0
-    if (query.catId !== undefined) catId.value = query.catId
+    // As the tap that opened the page asked ahead for it (see openRankList).
+    const opening = openingFilter(query)
+    catId.value = opening.catId
     if (query.catName) sortText.value = query.catName
-    catLevel.value = wholeNumberOrNull(query.catLevel)
-    if (query.typeId !== undefined) typeId.value = query.typeId
+    catLevel.value = opening.catLevel
+    typeId.value = opening.typeId
     const first = loadFirstPage()
     sortcheckoutList.value = readCategories(getItem('sortList')) ?? []
     return first

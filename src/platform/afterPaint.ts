@@ -1,0 +1,18 @@
+/**
+ * Runs `fn` once the frame showing the current state has been painted and the browser has a moment
+ * (at most `timeoutMs` later): work that measures itself or is not needed for the first look waits
+ * for it, so it never holds up that frame.
+ */
+export function afterFilledPaint(fn: () => void, timeoutMs = 1000): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  requestAnimationFrame(() => {
+    // The frame is drawn after this callback; a task queued now runs after that paint.
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+      else fn()
+    }, 0)
+  })
+}
