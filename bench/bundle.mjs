@@ -6,9 +6,10 @@ import { execSync } from 'node:child_process'
 const BUDGET_KB = 150
 // `--quiet`: only an overrun is told (the benchmark's table shows the total).
 const log = process.argv.includes('--quiet') ? () => {} : console.log
-const dist = new URL('../dist/', import.meta.url)
+// Its own folder, so a build for the tests never changes what a running benchmark serves.
+const dist = new URL('../dist-bench/', import.meta.url)
 // Always measure what the sources build to now.
-execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
+execSync('npx vite build --outDir dist-bench', { stdio: ['ignore', 'ignore', 'inherit'] })
 const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'))
 
 /** A chunk and everything it imports statically. */

@@ -15,7 +15,8 @@ export const API_DELAY_MS = 150
 export const PIXEL_RATIO = Number(process.env.BENCH_DPR) || 3
 /** Runs per timing; at least five. */
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7)
-export const dist = fileURLToPath(new URL('../dist/', import.meta.url))
+/** Built by bench/bundle.mjs. */
+export const dist = fileURLToPath(new URL('../dist-bench/', import.meta.url))
 
 /** A returning user: consent given, guide done, the install's client marker stored. */
 export const RETURNING: Record<string, string> = {

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   })
   const rows: Row[] = []
   try {
-    const bundle = fileURLToPath(new URL('../dist/.bench-bundle.json', import.meta.url))
+    const bundle = fileURLToPath(new URL('../dist-bench/.bench-bundle.json', import.meta.url))
     if (existsSync(bundle)) {
       const { totalKiB, budgetKiB } = JSON.parse(readFileSync(bundle, 'utf8')) as { totalKiB: number; budgetKiB: number }
       rows.push({ section: 'bundle', what: 'initial JavaScript (gzip)', value: `${totalKiB.toFixed(1)} KB`, target: `≤ ${budgetKiB} KB` })
