@@ -41,9 +41,9 @@ describe('a cut network in a browser', () => {
     await uiLoaded(p)
     await p.context.setOffline(true)
 
-    // A page opened over the dashboard: its message and the way back.
-    await top(p).getByTestId('home-shortcut').filter({ hasText: '商品榜' }).click()
-    await untilTop(p, 'pages/index/pages/rankList')
+    // A page opened over the dashboard whose code is not fetched ahead: its message and the way back.
+    await top(p).getByTestId('home-shortcut').filter({ hasText: '我的监控' }).click()
+    await untilTop(p, 'pages/mine/pages/monitor')
     await top(p).getByTestId('page-failed').getByText('网络异常，请稍后重试').waitFor()
     await p.shot('offline-page-failed')
     await top(p).getByRole('button', { name: '返回' }).click()

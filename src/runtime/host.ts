@@ -34,6 +34,8 @@ export function createHost(nav: () => Navigator) {
   const pages = shallowRef<HostedPage[]>([])
   const components = shallowReactive(new Map<number, Component>())
   const topId = shallowRef<number | undefined>()
+  /** Each mounted page's element, by record id. */
+  const elements = new Map<number, HTMLElement>()
 
   async function load(record: PageRecord, def: PageDef): Promise<void> {
     let component: Component
@@ -50,6 +52,21 @@ export function createHost(nav: () => Navigator) {
     pages,
     components,
     topId,
+
+    attach(id: number, el: HTMLElement | null): void {
+      if (el) elements.set(id, el)
+      else elements.delete(id)
+    },
+
+    /**
+     * A hidden page leaves rendering (no style, layout or paint) while keeping its DOM, state and
+     * scroll position; it is back in rendering before its show hooks run, so they can measure and scroll.
+     * Written on the element at once, not at the next render.
+     */
+    render(record: PageRecord, on: boolean): void {
+      const el = elements.get(record.id)
+      if (el) el.style.contentVisibility = on ? '' : 'hidden'
+    },
 
     created(record: PageRecord): void {
       const def = findPage(record.route)

@@ -26,6 +26,8 @@ function makeNavigator(): Navigator {
   return createNavigator({
     lookup: (route) => findPage(route),
     onCreate: (record) => host.created(record),
+    onReveal: (record) => host.render(record, true),
+    onConceal: (record) => host.render(record, false),
     onChange: () => {
       leaveClosedPages()
       host.sync()

@@ -47,6 +47,10 @@ export interface NavigatorOptions {
   onCreate?(record: PageRecord): void
   /** Called after every change of the stack or of the kept tab pages. */
   onChange?(): void
+  /** A page is about to get its show hooks: it must be rendered again by then. */
+  onReveal?(record: PageRecord): void
+  /** A page got its hide hooks: it may leave rendering. */
+  onConceal?(record: PageRecord): void
 }
 
 export type BackOutcome = 'handled' | 'back' | 'exit'
@@ -116,6 +120,7 @@ export function createNavigator(options: NavigatorOptions) {
     const phase = phases.get(record.id)
     if (phase !== 'loaded' && phase !== 'hidden') return
     phases.set(record.id, 'shown')
+    options.onReveal?.(record)
     run(record, record.hooks.show)
     const urls = deferred.get(record.id)
     if (!urls) return
@@ -130,6 +135,7 @@ export function createNavigator(options: NavigatorOptions) {
     if (!record || phases.get(record.id) !== 'shown') return
     phases.set(record.id, 'hidden')
     run(record, record.hooks.hide)
+    options.onConceal?.(record)
   }
 
   function unload(record: PageRecord): void {
