@@ -305,9 +305,9 @@ describe('category choice on a board', () => {
 describe('bad replies', () => {
   type Handler = () => HttpResponse | Promise<HttpResponse>
   const everywhere = (h: Handler) => Object.fromEntries((Object.keys(PATH) as Section[]).map((s) => [s, h]))
-  /** The page state, without today's date, which every show sets anew. */
+  /** The page state, without today's date, which every show sets anew, and the banner swipe, which turns on once. */
   const state = (h: ReturnType<typeof useHome>) =>
-    JSON.stringify(Object.entries(h).flatMap(([k, v]) => (isRef(v) && k !== 'todayDate' ? [[k, v.value]] : [])))
+    JSON.stringify(Object.entries(h).flatMap(([k, v]) => (isRef(v) && k !== 'todayDate' && k !== 'bannerSwipe' ? [[k, v.value]] : [])))
 
   it.each<[string, Handler]>([
     ['data missing', () => json({ code: 0 })],
