@@ -4,7 +4,7 @@
  * `BENCH_ONLY=cold,open,paging,heap,photo,standin` runs a part.
  */
 import { existsSync, readFileSync } from 'node:fs'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import { API_DELAY_MS, CPU_SLOWDOWN, PIXEL_RATIO, RUNS, mb, ms, ratio, startBench } from './lib'
 import type { Row } from './lib'
 import { BARE_GOODS, BARE_LIST, BARE_RANK, BARE_SHOP } from './bare'
@@ -14,6 +14,7 @@ import { openings } from './openings'
 import { paging } from './paging'
 import { heap } from './heap'
 import { photo } from './photo'
+import { standinRatios } from './standin'
 
 // The ranking list is paged to 500 rows: the stand-in seeds more products than its own 420 (read
 // when the stand-in first builds its data, below).
@@ -23,17 +24,11 @@ const KEYWORD = 'Sokol'
 
 const only = new Set((process.env.BENCH_ONLY ?? 'cold,open,paging,heap,photo,standin').split(','))
 
-/** The stand-in's throughput ratios, when `bench/standin.ts` exists: whatever rows it gives. */
+/** The stand-in's throughput, each list endpoint beside a bare route (its own stand-in, with the seeded data only). */
 async function standinRows(): Promise<Row[]> {
-  const file = fileURLToPath(new URL('./standin.ts', import.meta.url))
-  if (!existsSync(file)) return [{ section: 'stand-in', what: 'list endpoints beside a bare route', value: '—', target: '≥ 0.7×' }]
-  const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>
-  const fn = (mod.default ?? Object.values(mod).find((v) => typeof v === 'function')) as (() => Promise<unknown>) | undefined
-  const result = fn ? await fn() : undefined
-  const entries: Array<[string, number]> = Array.isArray(result)
-    ? result.map((r: Record<string, unknown>) => [String(r.name ?? r.endpoint ?? r.label ?? '?'), Number(r.ratio)])
-    : Object.entries((result ?? {}) as Record<string, unknown>).map(([k, v]) => [k, Number(typeof v === 'object' && v ? (v as { ratio?: unknown }).ratio : v)])
-  return entries.map(([name, r]) => ({ section: 'stand-in', what: name, value: ratio(r), target: '≥ 0.7×' }))
+  delete process.env.STANDIN_EXTRA_PRODUCTS
+  const rows = await standinRatios()
+  return rows.map((r) => ({ section: 'stand-in', what: `${r.name} (${Math.round(r.standin)} req/s, bare ${Math.round(r.bare)})`, value: ratio(r.ratio), target: '≥ 0.7×' }))
 }
 
 function print(rows: Row[]): void {
