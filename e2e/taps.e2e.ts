@@ -216,6 +216,8 @@ describe('a reply the user paid for is never lost', () => {
     await untilTop(p, 'pages/index/index')
     await p.page.getByTestId('tabbar').getByText('搜款').click()
     await untilTop(p, 'pages/search/index')
+    // The tab has shown (its code loaded and its search sent) before the user leaves it.
+    await top(p.page).getByTestId('page-search').waitFor()
     await p.page.getByTestId('tabbar').getByText('榜单').click()
     await untilTop(p, 'pages/index/index')
     release()
