@@ -208,6 +208,35 @@ describe('RuntimeRoot', () => {
   })
 })
 
+describe('taps across a page change', () => {
+  const shield = () => document.querySelector('[data-testid="tap-shield"]')
+
+  it.each([
+    ['a push', () => push('/pages/test/plain')],
+    ['a back', () => back()],
+    ['a tab switch', () => switchTab('/pages/index/index')],
+  ])('should keep the second tap of a double tap from the page that comes on top by %s', async (_name, change) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await startRuntime({ entry: '/pages/test/counter' })
+      push('/pages/test/counter?n=2')
+      vi.runAllTimers()
+      expect(shield()).toBeNull()
+      change()
+      expect(shield()).not.toBeNull()
+      vi.runAllTimers()
+      expect(shield()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should let the first page of a run be tapped at once', async () => {
+    await startRuntime({ entry: '/pages/test/counter' })
+    expect(shield()).toBeNull()
+  })
+})
+
 describe('page busy indicators', () => {
   const titles = () => [...fake.loading.pages.values()].sort()
 

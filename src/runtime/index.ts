@@ -15,6 +15,7 @@ import { ENTRY_ROUTE, findPage } from './pages'
 import { normalizeRoute } from './route'
 import type { Query } from './route'
 import { createNavigator } from './stack'
+import { shieldTaps } from './taps'
 import type { BackOutcome, BackPressEvent, Navigator, PageRecord } from './stack'
 
 export type { Query } from './route'
@@ -30,6 +31,7 @@ function makeNavigator(): Navigator {
     onConceal: (record) => host.render(record, false),
     onChange: () => {
       leaveClosedPages()
+      shieldOnNewTop()
       host.sync()
       mirror?.write()
     },
@@ -46,6 +48,20 @@ function leaveClosedPages(): void {
   const now = new Set(nav.alive().map((r) => r.id))
   for (const id of alive) if (!now.has(id)) leavePage(id)
   alive = now
+}
+
+/** The page on top after the last change. */
+let shownTop: number | undefined
+
+/**
+ * Another page came on top (pushed, or uncovered by a back): everything under the finger changed, so
+ * the second tap of a double tap on a row, a shortcut or the back button must not land on the page
+ * that is now there.
+ */
+function shieldOnNewTop(): void {
+  const now = nav.top()?.id
+  if (shownTop !== undefined && now !== shownTop) shieldTaps()
+  shownTop = now
 }
 
 let mirror: ReturnType<typeof installMirror> | undefined
@@ -275,6 +291,7 @@ export function resetRuntime(): void {
   mirror = undefined
   nav = makeNavigator()
   alive = new Set()
+  shownTop = undefined
   resetBusy()
   host.sync()
   appInFront = true
