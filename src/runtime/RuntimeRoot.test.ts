@@ -210,18 +210,19 @@ describe('RuntimeRoot', () => {
 
 describe('taps across a page change', () => {
   const shield = () => document.querySelector('[data-testid="tap-shield"]')
+  const tap = () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
 
   it.each([
     ['a push', () => push('/pages/test/plain')],
     ['a back', () => back()],
     ['a tab switch', () => switchTab('/pages/index/index')],
-  ])('should keep the second tap of a double tap from the page that comes on top by %s', async (_name, change) => {
+  ])('should keep the second tap of a double tap from the page that a tap brought on top by %s', async (_name, change) => {
+    await startRuntime({ entry: '/pages/test/counter' })
+    push('/pages/test/counter?n=2')
+    expect(shield()).toBeNull()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      await startRuntime({ entry: '/pages/test/counter' })
-      push('/pages/test/counter?n=2')
-      vi.runAllTimers()
-      expect(shield()).toBeNull()
+      tap()
       change()
       expect(shield()).not.toBeNull()
       vi.runAllTimers()
@@ -231,8 +232,10 @@ describe('taps across a page change', () => {
     }
   })
 
-  it('should let the first page of a run be tapped at once', async () => {
+  it('should leave the screen open to taps after a change no tap caused', async () => {
     await startRuntime({ entry: '/pages/test/counter' })
+    push('/pages/test/plain')
+    back()
     expect(shield()).toBeNull()
   })
 })

@@ -15,7 +15,7 @@ import { ENTRY_ROUTE, findPage } from './pages'
 import { normalizeRoute } from './route'
 import type { Query } from './route'
 import { createNavigator } from './stack'
-import { shieldTaps } from './taps'
+import { noteTaps, resetTaps, shieldTaps, tappedWithin } from './taps'
 import type { BackOutcome, BackPressEvent, Navigator, PageRecord } from './stack'
 
 export type { Query } from './route'
@@ -54,13 +54,14 @@ function leaveClosedPages(): void {
 let shownTop: number | undefined
 
 /**
- * Another page came on top (pushed, or uncovered by a back): everything under the finger changed, so
- * the second tap of a double tap on a row, a shortcut or the back button must not land on the page
- * that is now there.
+ * Another page came on top (pushed, or uncovered by a back) right after a tap: everything under the
+ * finger changed, so the second tap of a double tap on a row, a shortcut or the back button must not
+ * land on the page that is now there. A change that no tap caused (a timer, a reply, the start) keeps
+ * the screen open to taps.
  */
 function shieldOnNewTop(): void {
   const now = nav.top()?.id
-  if (shownTop !== undefined && now !== shownTop) shieldTaps()
+  if (shownTop !== undefined && now !== shownTop && tappedWithin()) shieldTaps()
   shownTop = now
 }
 
@@ -234,6 +235,7 @@ let listening = false
 function listen(): void {
   if (listening) return
   listening = true
+  noteTaps()
   // The web view reports visibility on every platform; on a device the App plugin does too.
   // Both may fire for one change, appHidden/appShown ignore the repeat.
   document.addEventListener('visibilitychange', () => {
@@ -292,6 +294,7 @@ export function resetRuntime(): void {
   nav = makeNavigator()
   alive = new Set()
   shownTop = undefined
+  resetTaps()
   resetBusy()
   host.sync()
   appInFront = true
