@@ -22,6 +22,8 @@ export interface FakePlatform extends Platform {
   respondUpload: (handler: (req: UploadRequest) => HttpResponse | Promise<HttpResponse>) => void
   /** The system's answer to the next permission requests (or a rejection with `{ code, message }`). */
   permissionAnswer: (answer: PermissionAnswer | { code: unknown; message: string }) => void
+  /** The network comes back: every `network.onOnline` listener still subscribed is called. */
+  goOnline: () => void
 }
 
 /** Installs a fake platform for a test and returns it for inspection. */
@@ -30,6 +32,7 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
   let handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ({ status: 200, text: '{"code":0,"data":null}' })
   let uploadHandler: (req: UploadRequest) => HttpResponse | Promise<HttpResponse> = () => ({ status: 200, text: '{"code":0,"data":{"list":[]}}' })
   let permission: PermissionAnswer | { code: unknown; message: string } | undefined
+  const onlineListeners = new Set<() => void>()
   const fake: FakePlatform = {
     store: createMemoryStore(opts.store),
     requests: [],
@@ -95,7 +98,15 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
       localPicture: async (src) => `file://app/${src}`,
       saveToAlbum: async (file) => void fake.saved.push(file),
     },
-    network: { type: async () => 'wifi' },
+    network: {
+      type: async () => 'wifi',
+      onOnline: (listener) => {
+        const entry = () => listener()
+        onlineListeners.add(entry)
+        return () => void onlineListeners.delete(entry)
+      },
+    },
+    goOnline: () => [...onlineListeners].forEach((l) => l()),
     attribution: { available: () => false, token: async () => '' },
     permissions: {
       request: vi.fn(async (name: string) => {

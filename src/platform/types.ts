@@ -142,6 +142,11 @@ export interface Media {
 export interface Network {
   /** The connection type; 'none' without a network. */
   type(): Promise<string>
+  /**
+   * Calls `listener` each time the device gets a network connection back after having none.
+   * Answers the function that stops the calls.
+   */
+  onOnline(listener: () => void): () => void
 }
 
 /** The device's install-attribution token, from a native module that only some builds carry. */

@@ -42,6 +42,11 @@ export const webNetwork: Network = {
     const connection = (navigator as Navigator & { connection?: { type?: string } }).connection
     return connection?.type || 'unknown'
   },
+  onOnline(listener) {
+    const heard = () => listener()
+    window.addEventListener('online', heard)
+    return () => window.removeEventListener('online', heard)
+  },
 }
 
 /** Browsers carry no attribution module. */
