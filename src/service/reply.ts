@@ -61,3 +61,13 @@ export function readPage<T>(data: unknown, readRow: (row: Rec) => T | undefined)
 export function defined<T extends object>(row: T): T {
   return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)) as T
 }
+
+/**
+ * At most `max` rows of a list the screen shows only a few of; a longer reply is cut, and the cut is
+ * logged (`what` names the list), so a reply's size never holds the page.
+ */
+export function capRows<T>(rows: readonly T[], max: number, what: string): T[] {
+  if (rows.length <= max) return [...rows]
+  console.info(`${what}: ${rows.length} rows in the reply, the first ${max} are shown`)
+  return rows.slice(0, max)
+}

@@ -402,3 +402,50 @@ describe('bad replies', () => {
     ])
   })
 })
+
+describe('a dashboard that could not load', () => {
+  it.each<[string, Answer]>([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['HTTP 500 with a body that is not JSON', () => ({ status: 500, text: '<html>oops' })],
+    ['data null', { data: null }],
+  ])('should say so on %s, and fill itself when the network comes back', async (_name, bad) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    backEnd(Object.fromEntries((Object.keys(PATH) as Section[]).map((s) => [s, bad])))
+    const h = await shown()
+    expect(h.failed.value).toBe(true)
+    expect(h.records.value).toEqual([])
+
+    backEnd()
+    const before = fake.requests.length
+    fake.goOnline()
+    await flushPromises()
+    expect(fake.requests.length - before).toBe(6)
+    expect(h.failed.value).toBe(false)
+    expect(h.records.value).toHaveLength(2)
+    expect(h.goodsList.value).toHaveLength(1)
+    expect(h.sortcheckoutList.value).toHaveLength(1)
+  })
+
+  it('should load again on 重新加载, and ask nothing when the network returns with every section loaded', async () => {
+    backEnd({ goods: () => Promise.reject(new Error('offline')) })
+    const h = await shown()
+    expect(h.failed.value).toBe(true)
+    backEnd()
+    h.retry()
+    await flushPromises()
+    expect(h.failed.value).toBe(false)
+    const before = fake.requests.length
+    fake.goOnline()
+    await flushPromises()
+    expect(fake.requests.length).toBe(before)
+  })
+
+  it('should keep what a section shows when its refresh fails, without the failure notice', async () => {
+    backEnd()
+    const h = await shown()
+    backEnd({ banners: () => Promise.reject(new Error('offline')) })
+    await shown(h)
+    expect(h.records.value).toHaveLength(2)
+    expect(h.failed.value).toBe(false)
+  })
+})

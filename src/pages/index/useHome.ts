@@ -1,4 +1,5 @@
-import { ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
 import { preloadPages, push, switchTab } from '@/runtime'
 import { PATHS, routes } from '@/runtime/routes'
 import { quietly } from '@/service/serviceClient'
@@ -20,7 +21,7 @@ import {
   shopTop5,
 } from '@/service/home'
 import type { BannerRecord, IndustryRow, ProductRow, ShopRow, Top5Request } from '@/service/home'
-import { readRows } from '@/service/reply'
+import { capRows, readRows } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 import { utcDay } from '@/utils/figures'
 import { afterFilledPaint } from '@/platform/afterPaint'
@@ -53,6 +54,12 @@ export type BoardKey = 'goods' | 'shop' | 'business'
 const RANK_TAB: Record<BoardKey, 0 | 1 | 2> = { goods: 0, shop: 1, business: 2 }
 /** Board number stored under `catVal` while its picker is open. */
 const CAT_VAL: Record<BoardKey, number> = { goods: 1, shop: 2, business: 3 }
+
+/** Banners drawn at most: a carousel shows one at a time, and a longer reply would only cost time. */
+export const MAX_BANNERS = 10
+
+/** The dashboard's loads; one that got no readable reply is kept here until it loads. */
+export type HomeSection = 'banners' | 'overview' | BoardKey | 'categories'
 
 /** Ten-thousands rounded to two decimals, for the chart. */
 const inTenThousands = (v: unknown): number => Number((Number(v) / 10000).toFixed(2))
@@ -117,18 +124,39 @@ export function useHome() {
 
   // ---- loads ----
 
+  /** Sections whose last load got no reply, or none that could be read. */
+  const failures = reactive(new Set<HomeSection>())
+  /** What each section shows; a section that failed over what it showed before keeps it. */
+  const shows: Record<HomeSection, () => boolean> = {
+    banners: () => records.value.length > 0,
+    overview: () => (chartData.value.categories?.length ?? 0) > 0,
+    goods: () => goodsList.value.length > 0,
+    shop: () => shopList.value.length > 0,
+    business: () => professionList.value.length > 0,
+    categories: () => sortcheckoutList.value.length > 0,
+  }
+  /** A section could not be loaded and shows nothing: the page says so and offers to load again. */
+  const failed = computed(() => [...failures].some((section) => !shows[section]()))
+  /** Marks a section as loaded or not by what its reply gave; answers whether it did. */
+  function took(section: HomeSection, read: unknown): boolean {
+    if (read === undefined) failures.add(section)
+    else failures.delete(section)
+    return read !== undefined
+  }
+
   function getBanners(): Promise<void> {
     return quietly(getIndexInfo()).then((res) => {
       const banners = readBanners(res?.data)
+      if (!took('banners', banners) || !banners) return
       // Every record is a slide; a missing picture or link reads as the empty text.
-      if (banners) records.value = banners.map((r: BannerRecord) => ({ url: r.imgUrl ?? '', webview: r.url ?? '' }))
+      records.value = capRows(banners, MAX_BANNERS, 'home banners').map((r: BannerRecord) => ({ url: r.imgUrl ?? '', webview: r.url ?? '' }))
     })
   }
 
   function getOverview(): Promise<void> {
     return quietly(BigSalesList()).then((res) => {
       const view = readGeneralView(res?.data)
-      if (!view) return
+      if (!took('overview', view) || !view) return
       bigSalesUpdateTime.value = view.updateTime ?? ''
       // A day with a missing figure is drawn as 0; the other days and the figures stay.
       timest.value = view.days.map((d) => d.timest)
@@ -170,7 +198,7 @@ export function useHome() {
     return quietly(request).then((res) => {
       if (seq !== boardSeq[board]) return
       const rows = readRows(res?.data, readRow)
-      if (rows) apply(rows)
+      if (took(board, rows) && rows) apply(rows)
     })
   }
 
@@ -202,7 +230,7 @@ export function useHome() {
   function getSortList(): void {
     void quietly(getParentSortList()).then((res) => {
       const read = readCategories(res?.data)
-      if (!read) return
+      if (!took('categories', read) || !read) return
       const list = read.map((r) => ({ ...r, level: 1 }))
       sortcheckoutList.value = list
       // The ranking list reads the level-one list from here.
@@ -233,6 +261,22 @@ export function useHome() {
       )
     }
   }
+
+  /** "重新加载": every load of a show again. */
+  function retry(): void {
+    void getBanners()
+    void getOverview()
+    void getGoods()
+    void getShops()
+    void getBusiness()
+    getSortList()
+  }
+
+  // The network came back: what did not load is asked again, without waiting for the next show.
+  const stopOnline = platform().network.onOnline(() => {
+    if (failures.size > 0) retry()
+  })
+  if (getCurrentScope()) onScopeDispose(stopOnline)
 
   // ---- taps ----
 
@@ -345,7 +389,9 @@ export function useHome() {
     canSelectLevel,
     sortShow,
     bannerSwipe,
+    failed,
     show,
+    retry,
     tapBanner,
     tapSearch,
     tapCamera,
