@@ -40,7 +40,7 @@ describe('category sheet on the dashboard', () => {
     await shopBoard.getByTestId('shop-row').first().waitFor()
     await shopBoard.getByTestId('board-chip').click()
     const sheet = p.page.locator('.sort-popup:visible')
-    const pick = sheet.locator('[data-testid="sort-list"] .van-radio').nth(1)
+    const pick = sheet.locator('[data-testid="sort-list"] [data-testid="sort-radio"]').nth(1)
     const name = (await pick.textContent())?.trim()
     await pick.click()
     // "确定" sits over the tab bar: the second tap must not switch tabs.

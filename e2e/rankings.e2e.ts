@@ -23,7 +23,7 @@ async function descend(page: Page) {
 }
 
 async function choose(page: Page, index: number): Promise<string> {
-  const item = popup(page).locator('[data-testid="sort-list"] .van-radio').nth(index)
+  const item = popup(page).locator('[data-testid="sort-list"] [data-testid="sort-radio"]').nth(index)
   await item.waitFor()
   const name = (await item.textContent())?.trim() ?? ''
   await item.click()
@@ -152,7 +152,7 @@ describe('ranking list', () => {
     const box = popup(p.page).locator('[data-testid="sort-search"] input')
     await box.fill('手机')
     await box.blur()
-    await popup(p.page).getByTestId('sort-results').locator('.van-radio').first().waitFor()
+    await popup(p.page).getByTestId('sort-results').getByTestId('sort-radio').first().waitFor()
     expect(await popup(p.page).getByTestId('sort-results').textContent()).toContain('>')
     await p.shot('picker-search')
     expect(appErrors(p)).toEqual([])

@@ -82,3 +82,32 @@ describe('SortPopup', () => {
     expect(wrapper.emitted('closePopup')).toEqual([[false]])
   })
 })
+
+describe('SortPopup with a long list', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ catId: i + 1, nameCn: `类目${i + 1}`, typeId: 1, level: 1 }))
+
+  it.each([
+    ['level one', 'sort-list'],
+    ['search results', 'sort-results'],
+  ])('should draw %s of 5,000 rows in pieces, as plain rows that register with nothing', async (_, list) => {
+    const wrapper = mount(SortPopup, { props: { isShow: true }, attachTo: document.body })
+    if (list === 'sort-list') wrapper.vm.setSortList(many(5000))
+    else {
+      installFakePlatform().respond(() => json({ code: 0, data: many(5000).map((r) => ({ ...r, fullPathNameCn: r.nameCn })) }))
+      const box = $('[data-testid="sort-search"] input') as HTMLInputElement
+      box.value = '类目'
+      box.dispatchEvent(new Event('input'))
+      box.dispatchEvent(new Event('blur'))
+    }
+    await flushPromises()
+    const rows = $$(`[data-testid="${list}"] [data-testid="sort-radio"]`)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThanOrEqual(40)
+    expect($$('.van-radio')).toHaveLength(0)
+    // A row far down the list is still chosen by its id once drawn.
+    rows[rows.length - 1].click()
+    await flushPromises()
+    expect($('[data-testid="sort-chosen"]')?.textContent).toBe(`当前已选：类目${rows.length}`)
+    expect($$('[role="radio"][aria-checked="true"]')).toHaveLength(1)
+  })
+})
