@@ -4,6 +4,7 @@ import type { PageBusy } from '@/runtime/busy'
 import { quietly } from '@/service/serviceClient'
 import type { Envelope } from '@/service/serviceClient'
 import { priceTextAverageWhenZero } from '@/utils/figures'
+import { isRecord } from '@/service/reply'
 
 /** Header price: the price when above 0, else the average price when the price is 0 and it is above 0, else nothing. */
 export const priceText = (price: unknown, avgPrice: unknown): string => priceTextAverageWhenZero({ rmbPrice: price, avgPriceRmb: avgPrice })
@@ -40,3 +41,14 @@ export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope
   platform().ui.toast(String(res.msg ?? res.message ?? ''))
   return false
 }
+
+/** The back end answered that it has nothing under that id: a success without data. */
+export const saysNotFound = (reply: Envelope<unknown> | undefined): boolean => reply?.code === 0 && (reply.data === null || reply.data === undefined)
+
+/** Where a detail request stands: `none`, the back end has no record under that id. */
+export type DetailState = 'loading' | 'loaded' | 'none' | 'failed'
+
+/** The state a detail reply leaves the page in. */
+export const detailStateOf = (reply: Envelope<unknown> | undefined): DetailState =>
+  reply?.code === 0 && isRecord(reply.data) ? 'loaded' : saysNotFound(reply) ? 'none' : 'failed'
+

@@ -80,7 +80,10 @@ describe('30-day sales reply', () => {
     ['null', { code: 0, data: { salesDay30: null } }, { kind: 'cell', text: '---' }],
     ['a number, unformatted', { code: 0, data: { salesDay30: 38652 } }, { kind: 'cell', text: 38652 }],
     ['no data', { code: 0, data: null }, { kind: 'notFound' }],
-    ['no reply', undefined, { kind: 'notFound' }],
+    ['no reply', undefined, { kind: 'failed' }],
+    ['a refusal', { code: 500, msg: 'boom' }, { kind: 'failed' }],
+    ['an empty reply', {}, { kind: 'failed' }],
+    ['a wrong shape', { code: 0, data: [1] }, { kind: 'failed' }],
   ])('should read %s', (_, reply, outcome) => {
     expect(readDay30(reply)).toEqual(outcome)
   })
@@ -242,5 +245,61 @@ describe('monitoring from the product page', () => {
     expect(sentTo('/addWaitDisplaySku')).toHaveLength(1)
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual({ skuIdLink: [123456789], source: '商品详情页' })
     expect(fake.toasts).toEqual(['添加成功'])
+  })
+})
+
+describe('a product page that could not load', () => {
+  type Fault = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+  const GOOD: Record<string, unknown> = {
+    '/item/itemBase': { code: 0, data: FULL },
+    '/item/itemData': { code: 0, data: { salesDay30: 38000 } },
+    '/item/itemTrend': { code: 0, data: [{ timest: '2026-12-22', sales: 1 }] },
+    '/equityQuantity/query': { code: 0, data: {} },
+  }
+  /** The good back end, with `fault` answering the paths listed. */
+  const backEnd = (fault: Fault, paths: string[]) =>
+    fake.respond((req) => {
+      const path = Object.keys(GOOD).find((p) => new URL(req.url).pathname.endsWith(p))!
+      return paths.includes(path) ? fault(req) : json(GOOD[path])
+    })
+  const FAULTS: Array<[string, Fault]> = [
+    ['HTTP 500', () => json({ code: 500, msg: 'boom' }, 500)],
+    ['a body that is not JSON', () => ({ status: 500, text: '<html>' })],
+    ['{}', () => json({})],
+    ['a wrong shape', () => json({ code: 0, data: 'x' })],
+    ['no reply', () => Promise.reject(new Error('offline'))],
+  ]
+  const everything = ['/item/itemBase', '/item/itemData', '/item/itemTrend', '/equityQuantity/query']
+
+  it.each(FAULTS)('should say the load failed on %s, draw no initial value, and load again on 重新加载', async (_, fault) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    backEnd(fault, everything)
+    const page = useGoodsDetail()
+    await page.load({ skuid: '123456789' })
+    expect(page.failed.value).toBe(true)
+    expect(page.detailState.value).toBe('failed')
+    expect(page.nodataModal.value).toBe(false)
+    expect(page.trendLoaded.value).toBe(false)
+
+    backEnd(fault, [])
+    await page.retry()
+    expect(page.failed.value).toBe(false)
+    expect(page.detailState.value).toBe('loaded')
+    expect(page.skuId.value).toBe(123456789)
+  })
+
+  it.each(FAULTS)('should keep the product and say nothing is missing when only the 30-day figure fails with %s', async (_, fault) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    backEnd(fault, ['/item/itemData'])
+    const page = useGoodsDetail()
+    await page.load({ skuid: '123456789' })
+    expect([page.failed.value, page.nodataModal.value, page.haveSku.value]).toEqual([false, false, true])
+  })
+
+  it('should say not found only when the back end answers a success without data', async () => {
+    fake.respond(() => json({ code: 0, data: null }))
+    const page = useGoodsDetail()
+    await page.load({ skuid: '9' })
+    expect([page.failed.value, page.nodataModal.value, page.detailState.value]).toEqual([false, true, 'none'])
   })
 })

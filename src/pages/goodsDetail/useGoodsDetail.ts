@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
@@ -24,7 +24,8 @@ import { setItem } from '@/service/storage'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
 import { isRecord } from '@/service/reply'
-import { monitorAction, priceText, trendNumber, wanText } from './detailRules'
+import { detailStateOf, monitorAction, priceText, saysNotFound, trendNumber, wanText } from './detailRules'
+import type { DetailState } from './detailRules'
 
 export { priceText }
 
@@ -87,12 +88,14 @@ export function buildGoodsValueList(record: Record<string, unknown>): GoodsValue
   })
 }
 
-/** What the 30-day sales reply means for the page. */
-export type Day30Outcome = { kind: 'notFound' } | { kind: 'notHot' } | { kind: 'cell'; text: string | number }
+/** What the 30-day sales reply means for the page; `failed`: no reply, a refusal or a reply that could not be read. */
+export type Day30Outcome = { kind: 'notFound' } | { kind: 'notHot' } | { kind: 'cell'; text: string | number } | { kind: 'failed' }
 
 export function readDay30(reply: Envelope<unknown> | undefined): Day30Outcome {
   const data = reply?.data
-  if (!isRecord(data)) return { kind: 'notFound' }
+  // Only the back end says a product is not found; a failed request is no answer.
+  if (saysNotFound(reply)) return { kind: 'notFound' }
+  if (reply?.code !== 0 || !isRecord(data)) return { kind: 'failed' }
   const v = data.salesDay30
   if (v === 0 || v === '0') return { kind: 'notHot' }
   if (v === null || v === undefined) return { kind: 'cell', text: '---' }
@@ -138,10 +141,21 @@ export function useGoodsDetail() {
   const updateTime = ref('2010-10-10')
   const timeList = ref<(string | number)[]>([])
   const chartData = shallowRef<ChartData>({})
+  /** The product's record; its initial values above are never drawn before it came. */
+  const detailState = ref<DetailState>('loading')
+  const day30State = ref<Day30Outcome['kind'] | 'loading'>('loading')
+  /** The trend came: the update date is the trend's, not the initial one. */
+  const trendLoaded = ref(false)
+  /**
+   * The product could not be shown and the back end did not say it has none: the page says the load
+   * failed and offers to load again.
+   */
+  const failed = computed(() => detailState.value !== 'loading' && day30State.value !== 'loading' && detailState.value !== 'loaded' && !nodataModal.value)
 
   function onDetail(reply: Envelope<GoodsDetailRecord> | undefined): void {
+    detailState.value = detailStateOf(reply)
     const data = reply?.data
-    if (!isRecord(data)) return
+    if (detailState.value !== 'loaded' || !isRecord(data)) return
     detailList.value = data
     skuId.value = textOf(data.skuId)
     skuImg.value = String(textOf(data.skuImg))
@@ -158,6 +172,8 @@ export function useGoodsDetail() {
 
   function onDay30(reply: Envelope<unknown> | undefined): void {
     const outcome = readDay30(reply)
+    day30State.value = outcome.kind
+    if (outcome.kind === 'failed') return
     if (outcome.kind === 'notFound') nodataModal.value = true
     else if (outcome.kind === 'notHot') haveSku.value = false
     else {
@@ -174,13 +190,19 @@ export function useGoodsDetail() {
     if (!Array.isArray(data)) return
     // A point that is not a record is left out; the others keep their order.
     const points = data.filter(isRecord)
+    trendLoaded.value = true
     timeList.value = points.map((p) => textOf(p.timest))
     const last = points.at(-1)?.timest
     updateTime.value = typeof last === 'string' || typeof last === 'number' ? String(last) : ''
     chartData.value = goodsChartData(points)
   }
 
+  let lastQuery: Query = {}
+
   function load(query: Query): Promise<unknown> {
+    lastQuery = query
+    detailState.value = 'loading'
+    day30State.value = 'loading'
     skuid.value = query.skuid ?? 0
     const sku = skuid.value
     return Promise.all([
@@ -194,6 +216,9 @@ export function useGoodsDetail() {
       quietly(goodsTrendData(sku)).then(onTrend),
     ])
   }
+
+  /** "重新加载" after a failed load: the same product asked again. */
+  const retry = (): Promise<unknown> => load(lastQuery)
 
   /** The marketplace page of the SKU that opened the page; a typed link stays one path segment. */
   const productAddress = () => marketProductUrl(encodeURIComponent(String(skuid.value)))
@@ -254,7 +279,11 @@ export function useGoodsDetail() {
     updateTime,
     timeList,
     chartData,
+    detailState,
+    trendLoaded,
+    failed,
     load,
+    retry,
     copySku,
     addMonitor,
     cancelMonitor,

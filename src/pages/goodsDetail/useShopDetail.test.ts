@@ -111,3 +111,38 @@ describe('shop page', () => {
     expect(fake.toasts).toEqual(['监控成功', '已取消监控'])
   })
 })
+
+describe('a shop page that could not load', () => {
+  type Fault = () => ReturnType<typeof json> | Promise<never>
+  const FAULTS: Array<[string, Fault]> = [
+    ['HTTP 500', () => json({ code: 500, msg: 'boom' }, 500)],
+    ['a body that is not JSON', () => ({ status: 500, text: '<html>' })],
+    ['{}', () => json({})],
+    ['a wrong shape', () => json({ code: 0, data: 'x' })],
+    ['no reply', () => Promise.reject(new Error('offline'))],
+  ]
+  /** shopBase and shopData answer well unless named in `faulty`. */
+  function backEnd(fault: Fault, faulty: Array<'shopBase' | 'shopData'>) {
+    fake.respond((req) => {
+      for (const path of faulty) if (req.url.includes(`/shop/${path}`)) return fault()
+      if (req.url.includes('/shop/shopData')) return json({ code: 0, data: { shopOverview: { itemCount: 3 }, shopInfoTendency: [] } })
+      if (req.url.includes('/shop/shopBase')) return json({ code: 0, data: { shopId: 1234, shopName: 'S', longTime: 42, monitorStatus: 0 } })
+      return json({ code: 0, data: {} })
+    })
+  }
+
+  it.each(FAULTS.flatMap(([name, fault]) => (['shopBase', 'shopData'] as const).map((path) => [`${path} with ${name}`, path, fault] as const)))(
+    'should say the load failed on %s, never "not found", and load again on 重新加载',
+    async (_, path, fault) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      backEnd(fault, [path])
+      const page = useShopDetail()
+      await page.load({ shopId: '1234' })
+      expect([page.failed.value, page.nodataModal.value]).toEqual([true, false])
+
+      backEnd(fault, [])
+      await page.retry()
+      expect([page.failed.value, page.detailState.value, page.dataState.value, page.shopId.value]).toEqual([false, 'loaded', 'loaded', 1234])
+    },
+  )
+})

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { Query } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { tapGuard } from '@/runtime/taps'
@@ -12,7 +12,8 @@ import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
 import { isRecord } from '@/service/reply'
 import type { Rec } from '@/service/reply'
-import { longTimeText, monitorAction, trendNumber, wanText } from './detailRules'
+import { detailStateOf, longTimeText, monitorAction, saysNotFound, trendNumber, wanText } from './detailRules'
+import type { DetailState } from './detailRules'
 
 export { longTimeText }
 
@@ -102,10 +103,21 @@ export function useShopDetail() {
   const updateTime = ref('')
   const timestList = ref<(string | number)[]>([])
   const chartData = shallowRef<ChartData>({})
+  /** The shop's record and its figures; the initial values above are never drawn before they came. */
+  const detailState = ref<DetailState>('loading')
+  const dataState = ref<DetailState>('loading')
+  /**
+   * The shop could not be shown and the back end did not say it has none: the page says the load failed
+   * and offers to load again.
+   */
+  const failed = computed(
+    () => !nodataModal.value && detailState.value !== 'loading' && dataState.value !== 'loading' && (detailState.value !== 'loaded' || dataState.value !== 'loaded'),
+  )
 
   function onDetail(reply: Envelope<unknown> | undefined): void {
+    detailState.value = detailStateOf(reply)
     const data = reply?.data
-    if (!isRecord(data)) return
+    if (detailState.value !== 'loaded' || !isRecord(data)) return
     catNameZh.value = String(shown(data.catNameZh))
     shopId.value = idText(data.shopId)
     shopLogo.value = String(shown(data.shopLogo))
@@ -119,11 +131,18 @@ export function useShopDetail() {
   function onData(reply: Envelope<ShopData> | undefined): void {
     const data = reply?.data
     const overview = isRecord(data) ? data.shopOverview : undefined
-    // Nothing known about the shop: say so and offer monitoring, which makes the back end look it up.
-    if (!isRecord(data) || !isRecord(overview)) {
+    // Nothing known about the shop, as the back end says: say so and offer monitoring, which makes the
+    // back end look it up. A failed request says nothing about the shop.
+    if (saysNotFound(reply) || (reply?.code === 0 && isRecord(data) && (overview === null || overview === undefined))) {
+      dataState.value = 'none'
       nodataModal.value = true
       return
     }
+    if (reply?.code !== 0 || !isRecord(data) || !isRecord(overview)) {
+      dataState.value = 'failed'
+      return
+    }
+    dataState.value = 'loaded'
     shopValueList.value = buildShopValueList(overview)
     const points = oldestFirst(data.shopInfoTendency)
     timestList.value = points.map((p) => shown(p.timest))
@@ -132,6 +151,8 @@ export function useShopDetail() {
   }
 
   function load(query: Query): Promise<unknown> {
+    detailState.value = 'loading'
+    dataState.value = 'loading'
     if (query.shopId !== undefined) shopid.value = query.shopId
     const id = shopid.value
     return Promise.all([
@@ -144,6 +165,9 @@ export function useShopDetail() {
       busy.run(quietly(shopData(id)), '加载中').then(onData),
     ])
   }
+
+  /** "重新加载" after a failed load: the same shop asked again. */
+  const retry = (): Promise<unknown> => load({})
 
   /**
    * The shop to monitor: the ID the detail gave, else the one the page was opened with (a shop the
@@ -198,7 +222,11 @@ export function useShopDetail() {
     updateTime,
     timestList,
     chartData,
+    detailState,
+    dataState,
+    failed,
     load,
+    retry,
     copyTargetShop,
     addMonitor,
     cancelMonitor,
