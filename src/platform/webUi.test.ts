@@ -38,6 +38,12 @@ describe('webUi without its toast code', () => {
     expect(shown()).toEqual([])
   })
 
+  it.each([[''], ['  '], [undefined as unknown as string]])('never shows an empty toast for %j', async (text) => {
+    webUi.toast(text)
+    await settled()
+    expect(shown()).toEqual([])
+  })
+
   it('asks a dialog in the browser box and tells why an action sheet does not open', async () => {
     const confirm = vi.fn(() => false)
     vi.stubGlobal('confirm', confirm)

@@ -18,6 +18,11 @@ export function warmUi(): Promise<void> {
 
 export const webUi: Ui = {
   toast(text, durationMs = 1500) {
+    // An empty grey box tells the user nothing: such a call is a fault of its caller.
+    if (typeof text !== 'string' || text.trim() === '') {
+      console.warn('toast without text left out')
+      return
+    }
     vant()
       .then((v) => v.toast(text, durationMs))
       .catch((e: unknown) => {

@@ -1,7 +1,7 @@
 /** Display rules and reply handling shared by the product and shop detail pages. */
 import { platform } from '@/platform'
 import type { PageBusy } from '@/runtime/busy'
-import { quietly } from '@/service/serviceClient'
+import { refusalText, reportNoReply } from '@/service/account'
 import type { Envelope } from '@/service/serviceClient'
 import { priceTextAverageWhenZero } from '@/utils/figures'
 import { isRecord } from '@/service/reply'
@@ -29,16 +29,22 @@ export function longTimeText(months: unknown): string {
 
 /**
  * Sends an add or cancel under the page's busy indicator. On code 0 `done` shows and the answer is
- * true; any other code shows the reply's text; no reply changes nothing.
+ * true; any other code shows the reply's text (a general one when it has none); a request that got no
+ * reply says so with the network message. Only code 0 changes the page.
  */
 export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope<unknown>>, done: string): Promise<boolean> {
-  const res = await busy.run(quietly(send()), '加载中')
-  if (!res) return false
+  let res: Envelope<unknown>
+  try {
+    res = await busy.run(send(), '加载中')
+  } catch (e) {
+    reportNoReply(e)
+    return false
+  }
   if (res.code === 0) {
     platform().ui.toast(done)
     return true
   }
-  platform().ui.toast(String(res.msg ?? res.message ?? ''))
+  platform().ui.toast(refusalText(res, 'msg'))
   return false
 }
 

@@ -230,6 +230,32 @@ describe('monitoring from the product page', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, string]>([
+    ['{}', () => json({}), '操作失败，请稍后重试'],
+    ['a code without text', () => json({ code: 9 }), '操作失败，请稍后重试'],
+    ['a refusal with its text in message', () => json({ code: 9, message: '已达上限' }), '已达上限'],
+    ['HTTP 500 with a body that is not JSON', () => ({ status: 500, text: '<html>' }), '网络异常，请稍后重试'],
+    ['no reply', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
+  ])('should say so when an add or a cancel gets %s, and keep the state', async (_, answer, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (const [status, tap] of [
+      [0, 'addMonitor'],
+      [1, 'cancelMonitor'],
+    ] as const) {
+      fake.respond((req) => {
+        if (req.url.endsWith('ItemMonitor')) return answer()
+        if (req.url.includes('/item/itemBase')) return json({ code: 0, data: { ...FULL, monitorStatus: status } })
+        return json({ code: 0, data: {} })
+      })
+      fake.toasts.length = 0
+      const page = useGoodsDetail()
+      await page.load({ skuid: '1' })
+      await page[tap]()
+      expect(fake.toasts).toEqual([text])
+      expect(page.detailList.value.monitorStatus).toBe(status)
+    }
+  })
+
   it('should store the shown SKU for the same-style search, 0 before the detail came', async () => {
     const page = useGoodsDetail()
     page.goToSearch()

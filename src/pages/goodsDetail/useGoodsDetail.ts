@@ -18,6 +18,7 @@ import {
 } from '@/service/detail'
 import type { GoodsDetailRecord, QuotaEntry } from '@/service/detail'
 import { quietly } from '@/service/serviceClient'
+import { refusalText } from '@/service/account'
 import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { setItem } from '@/service/storage'
@@ -246,7 +247,7 @@ export function useGoodsDetail() {
   async function upMethods(): Promise<void> {
     const res = await listingTap(() => quietly(addWaitDisplaySku([skuId.value], '商品详情页')))
     if (!res) return
-    platform().ui.toast(res.code === 0 ? '添加成功' : String(res.msg ?? ''))
+    platform().ui.toast(res.code === 0 ? '添加成功' : refusalText(res, 'msg'))
   }
 
   function goToSearch(): void {

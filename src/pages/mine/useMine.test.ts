@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, useTestSettings } from '@/test/kit'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, json, useTestSettings } from '@/test/kit'
+import type { HttpResponse } from '@/test/kit'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
-import { useMine } from './useMine'
+import { UNKNOWN_QUOTA, useMine } from './useMine'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -23,5 +25,40 @@ describe('me page user block', () => {
     expect(mine.usersInfo.value.userName).toBe(name)
     mine.tapUser()
     expect(nav).toEqual(name === undefined ? ['push /pages/login/index'] : [])
+  })
+})
+
+describe('me page quotas', () => {
+  const boxes = (mine: ReturnType<typeof useMine>) => (['similarItemSearch', 'shopMonitor', 'itemMonitor'] as const).map(mine.quotaText)
+  const GOOD = { code: 0, data: { itemMonitor: { remainder: 7 }, shopMonitor: { remainder: 0 }, similarItemSearch: {} } }
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, Array<string | number>]>([
+    ['a reply', () => json(GOOD), [0, 0, 7]],
+    ['HTTP 500', () => json({ code: 500, msg: 'boom' }, 500), [UNKNOWN_QUOTA, UNKNOWN_QUOTA, UNKNOWN_QUOTA]],
+    ['a body that is not JSON', () => ({ status: 200, text: '<html>' }), [UNKNOWN_QUOTA, UNKNOWN_QUOTA, UNKNOWN_QUOTA]],
+    ['{}', () => json({}), [UNKNOWN_QUOTA, UNKNOWN_QUOTA, UNKNOWN_QUOTA]],
+    ['data null', () => json({ code: 0, data: null }), [UNKNOWN_QUOTA, UNKNOWN_QUOTA, UNKNOWN_QUOTA]],
+    ['no reply', () => Promise.reject(new Error('offline')), [UNKNOWN_QUOTA, UNKNOWN_QUOTA, UNKNOWN_QUOTA]],
+    // Signed out: the refusal ends the session, and the boxes read 0 as before.
+    ['HTTP 401', () => json({ code: 401, msg: '请先登录' }, 401), [0, 0, 0]],
+  ])('should show %s as %j', async (_, answer, shown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    installFakePlatform({ store: { token: 't' } }).respond(answer)
+    const mine = useMine()
+    mine.show()
+    await flushPromises()
+    expect(boxes(mine)).toEqual(shown)
+  })
+
+  it('should keep the figures it read when a later show cannot read them', async () => {
+    const fake = installFakePlatform({ store: { token: 't' } })
+    fake.respond(() => json(GOOD))
+    const mine = useMine()
+    mine.show()
+    await flushPromises()
+    fake.respond(() => Promise.reject(new Error('offline')))
+    mine.show()
+    await flushPromises()
+    expect(boxes(mine)).toEqual([0, 0, 7])
   })
 })

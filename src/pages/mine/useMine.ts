@@ -4,7 +4,7 @@ import { push } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { asNumeric, asText, isRecord } from '@/service/reply'
 import { getMonitorNum } from '@/service/monitor'
-import { quietly } from '@/service/serviceClient'
+import { ServiceError } from '@/service/serviceClient'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { routes } from '@/runtime/routes'
 import { getItem, setItem } from '@/service/storage'
@@ -23,12 +23,18 @@ export const quotaBoxes = [
 /** A remainder as the box shows it: a count, 0 when missing. */
 export const remainderOf = (entry: { remainder?: unknown } | null | undefined): number | string => asNumeric(entry?.remainder) ?? 0
 
+/** What a box shows when the quotas could not be read: a count of 0 would read as a quota used up. */
+export const UNKNOWN_QUOTA = '---'
+
 const asRecord = <T extends object>(v: unknown): T => (isRecord(v) ? ({ ...v } as T) : ({} as T))
 
 export function useMine() {
   const usersInfo = ref<User>({})
   const customerParm = ref<CustomerParm>({})
   const monitorObj = reactive<Record<QuotaEntry, { remainder?: unknown } | null>>({ itemMonitor: {}, shopMonitor: {}, similarItemSearch: {} })
+  /** No quota reply could be read yet (a signed-out user's refusal is not a failure). */
+  const quotasFailed = ref(false)
+  let quotasRead = false
   const isShowCustomer = ref(false)
   const isShowLogout = ref(false)
   const platformName = ref('')
@@ -36,11 +42,26 @@ export function useMine() {
   const busy = usePageBusy()
 
   async function fetchQuotas(): Promise<void> {
-    const res = await quietly(busy.run(getMonitorNum(), '加载中'))
-    if (res?.code !== 0) return
+    let res: Awaited<ReturnType<typeof getMonitorNum>> | undefined
+    try {
+      res = await busy.run(getMonitorNum(), '加载中')
+    } catch (e) {
+      if (!(e instanceof ServiceError)) console.error(e)
+      if (e instanceof ServiceError && e.kind === 'session') return
+    }
+    if (res?.code !== 0 || !isRecord(res.data)) {
+      // Figures shown before stay: they were the back end's.
+      if (!quotasRead) quotasFailed.value = true
+      return
+    }
     const data = asRecord<Partial<Record<QuotaEntry, unknown>>>(res.data)
     for (const { entry } of quotaBoxes) monitorObj[entry] = asRecord(data[entry])
+    quotasRead = true
+    quotasFailed.value = false
   }
+
+  /** The text of a quota box. */
+  const quotaText = (entry: QuotaEntry): number | string => (quotasFailed.value ? UNKNOWN_QUOTA : remainderOf(monitorObj[entry]))
 
   /** Every show: platform, quotas, the stored user and contact. */
   function show(): void {
@@ -73,6 +94,8 @@ export function useMine() {
     usersInfo,
     customerParm,
     monitorObj,
+    quotasFailed,
+    quotaText,
     isShowCustomer,
     isShowLogout,
     platform: platformName,
