@@ -23,7 +23,10 @@ describe('launch gate', () => {
 
   it.each([
     ['an unconfirmed contact on a gated channel', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: true }, GATE_PAGE],
-    ['a channel flag stored as the reply gave it', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: 1 }, GATE_PAGE],
+    ['a channel flag stored as the text "true"', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: 'true' }, GATE_PAGE],
+    // Only true (or "true") is the flag: another truthy value stored by an older version is not.
+    ['a channel flag stored as 1', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: 1 }, ENTRY_PAGE],
+    ['a channel flag stored as "yes"', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: 'yes' }, ENTRY_PAGE],
     ['a confirmed contact', { customerParm: { ...gated, qcAddStatus: 1 }, IS_OPEN_ADD_QCWECHAT: true }, ENTRY_PAGE],
     ['a channel without the requirement', { customerParm: gated, IS_OPEN_ADD_QCWECHAT: false }, ENTRY_PAGE],
     ['a contact without a link', { customerParm: { qcAddStatus: 0 }, IS_OPEN_ADD_QCWECHAT: true }, ENTRY_PAGE],
@@ -44,7 +47,9 @@ describe('channel option refresh', () => {
   })
 
   it.each([
-    ['a truthy non-boolean', { code: 200, data: { openAddQCWeChat: 1 } }, true],
+    ['true as text', { code: 200, data: { openAddQCWeChat: 'true' } }, true],
+    ['another truthy value', { code: 200, data: { openAddQCWeChat: 'yes' } }, false],
+    ['a number', { code: 200, data: { openAddQCWeChat: 1 } }, false],
     ['false', { code: 200, data: { openAddQCWeChat: false } }, false],
     ['another code', { code: 500, data: { openAddQCWeChat: true } }, 'kept'],
     ['no data', { code: 200 }, 'kept'],

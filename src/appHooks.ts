@@ -4,7 +4,7 @@ import { getChannelOption } from '@/service/account'
 import { fetchAttribution } from '@/service/attribution'
 import { quietly } from '@/service/serviceClient'
 import { invite } from '@/service/settings'
-import { mustPassGate } from '@/service/gate'
+import { channelFlag, mustPassGate } from '@/service/gate'
 import { getItem, setItem } from '@/service/storage'
 import type { CustomerParm } from '@/service/storage'
 
@@ -20,7 +20,7 @@ export const appState: { gyNum: number; customerParm: CustomerParm | undefined }
 export async function refreshChannelOption(): Promise<void> {
   const res = await quietly(getChannelOption(invite()))
   if (res?.code === 200 && res.data) {
-    setItem('IS_OPEN_ADD_QCWECHAT', Boolean(res.data.openAddQCWeChat))
+    setItem('IS_OPEN_ADD_QCWECHAT', channelFlag(res.data.openAddQCWeChat))
   }
 }
 

@@ -23,7 +23,10 @@ function stored(key: string): unknown {
 function mustPassGate(parm: unknown): boolean {
   if (typeof parm !== 'object' || parm === null) return false
   const p = parm as { qcAddStatus?: unknown; qcAppWeChatUrl?: unknown }
-  return p.qcAddStatus !== 1 && Boolean(stored('IS_OPEN_ADD_QCWECHAT')) && Boolean(p.qcAppWeChatUrl)
+  const flag = stored('IS_OPEN_ADD_QCWECHAT')
+  // The channel flag as the app reads it: true, or the text "true".
+  const gated = flag === true || (typeof flag === 'string' && flag.trim().toLowerCase() === 'true')
+  return p.qcAddStatus !== 1 && gated && Boolean(p.qcAppWeChatUrl)
 }
 
 /** Where the run opens is the dashboard, as far as the store and the address tell. */

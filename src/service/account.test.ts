@@ -246,12 +246,23 @@ describe('routing after a sign-in', () => {
     expect(warned).toHaveBeenCalledWith('post-login routing: channel option unavailable', expect.stringContaining('no reply within'))
   })
 
-  it('stores the channel flag as the reply gives it, and keeps it on another code', async () => {
-    backEnd({ getChannelOption: { code: 200, data: { openAddQCWeChat: 1 } } })
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    [' TRUE ', true],
+    ['yes', false],
+    ['false', false],
+    [1, false],
+    [{}, false],
+    [null, false],
+  ])('reads the channel flag %j as %s, the gate following it, and keeps it on another code', async (flag, on) => {
+    fake = installFakePlatform({ store: { customerParm: { qcAddStatus: 0, qcAppWeChatUrl: 'https://work.weixin.example/ca/1' } } })
+    backEnd({ getChannelOption: { code: 200, data: { openAddQCWeChat: flag } } })
     await onLoginedGoPage()
-    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(1)
-    backEnd({ getChannelOption: { code: 0, data: { openAddQCWeChat: false } } })
+    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(on)
+    expect([relaunch.mock.calls.length, switchTab.mock.calls.length]).toEqual(on ? [1, 0] : [0, 1])
+    backEnd({ getChannelOption: { code: 0, data: { openAddQCWeChat: !on } } })
     await onLoginedGoPage()
-    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(1)
+    expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(on)
   })
 })

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { routes } from '@/runtime/routes'
-import { mustPassGate } from './gate'
+import { channelFlag, mustPassGate } from './gate'
 import { serviceClient, ServiceError } from './serviceClient'
 import type { Envelope } from './serviceClient'
 import { resertControllT } from './controllT'
@@ -322,7 +322,7 @@ export function reportNoReply(e: unknown): void {
 /** Stores the channel's customer-service WeChat requirement as the back end gives it. */
 export async function isOpenAddQCWeChat(): Promise<void> {
   const res = await getChannelOption(invite())
-  if (res.code === 200 && res.data) setItem('IS_OPEN_ADD_QCWECHAT', res.data.openAddQCWeChat)
+  if (res.code === 200 && res.data) setItem('IS_OPEN_ADD_QCWECHAT', channelFlag(res.data.openAddQCWeChat))
 }
 
 export function goIndex(): void {

@@ -4,6 +4,7 @@ import { settings } from '@/service/settings'
 import ownQrCode from '@/static/qrcode/code.jpg'
 import { isRecord } from '@/service/reply'
 import { getItem } from '@/service/storage'
+import { isGatedChannel } from '@/service/gate'
 import type { CustomerParm } from '@/service/storage'
 
 /** What a contact block shows: the WeChat Work button, or the QR picture with the WeChat ID. */
@@ -51,7 +52,7 @@ export function readContact({ idField, defaults }: ContactReading): ContactChoic
     customerParm: parm,
     picture: asText(parm.weChatUrl),
     wxNumber: asText(parm[idField]),
-    usejumpLink: Boolean(getItem('IS_OPEN_ADD_QCWECHAT')) && qcAppWeChatUrl !== '',
+    usejumpLink: isGatedChannel() && qcAppWeChatUrl !== '',
     qcAppWeChatUrl,
   }
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { mustPassGate } from '@/service/gate'
+import { isGatedChannel, mustPassGate } from '@/service/gate'
 import { relaunch, switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { signOut } from '@/service/session'
@@ -46,7 +46,7 @@ export function useAddWxService() {
   function tick(): void {
     // The start's channel refresh may land after this page's own check: a channel that no longer
     // asks for the contact lets the user go whichever came first.
-    if (!getItem('IS_OPEN_ADD_QCWECHAT')) {
+    if (!isGatedChannel()) {
       released()
       return
     }

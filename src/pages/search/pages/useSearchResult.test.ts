@@ -151,4 +151,21 @@ describe('result page: keyword mode', () => {
     expect([page.currentSort.value, page.priceSort.value, page.searchParams.sortType]).toEqual(['', 'down', 'desc'])
     expect(fake.loading.visible).toBe(false)
   })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['HTTP 500', () => json({ code: 500, msg: '服务繁忙' }, 500)],
+    ['a body that is not JSON', () => ({ status: 500, text: '<html>' })],
+    ['a reply without a list', () => json({ code: 0, data: null })],
+  ])('%s on the first page: the failure state, never "找不到同款", and 重新加载 loads it', async (_, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.respond(reply)
+    const page = useSearchResult()
+    await page.load({ keyword: 'x' })
+    expect([page.failed.value, page.settled.value, page.list.value]).toEqual([true, true, []])
+    fake.respond(() => json({ code: 0, data: { list: [] } }))
+    await page.retry()
+    // Now the back end said it found nothing.
+    expect([page.failed.value, page.list.value]).toEqual([false, []])
+  })
 })

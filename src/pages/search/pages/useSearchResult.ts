@@ -62,6 +62,9 @@ export function useSearchResult() {
   const searchParams = reactive<Omit<WordSearch, 'word'>>({ pageNum: 1, pageSize: PAGE_SIZE })
   /** The first page (or the hand-over) has been taken, so an empty list means nothing was found. */
   const settled = ref(false)
+  /** The first page of a keyword search got no list: nothing was found is not known, so it is not said. */
+  const failed = ref(false)
+  let firstPageTaken = false
   const busy = usePageBusy()
 
   const handOver = computed(() => type.value === 'searchResult')
@@ -79,7 +82,11 @@ export function useSearchResult() {
         platform().ui.toast(res.msg || '搜索失败，请稍后重试')
         return undefined
       }
-      return readPage(res.data, readSearchRow) ?? []
+      const rows = readPage(res.data, readSearchRow)
+      // A reply without a list is a failure, not an empty result.
+      if (rows === undefined) return undefined
+      if (pageNum === 1) firstPageTaken = true
+      return rows
     },
     { pageSize: PAGE_SIZE, busyTitle: '加载中...' },
   )
@@ -87,9 +94,14 @@ export function useSearchResult() {
   const list = computed(() => (handOver.value ? handed.value : paged.rows.value))
 
   async function loadFirstPage(): Promise<void> {
+    firstPageTaken = false
     await paged.reload()
+    failed.value = !firstPageTaken && paged.rows.value.length === 0
     settled.value = true
   }
+
+  /** "重新加载" after a first page that did not load. */
+  const retry = (): Promise<void> => loadFirstPage()
 
   function load(query: Query): Promise<void> {
     if (query.type === 'searchResult') {
@@ -167,6 +179,8 @@ export function useSearchResult() {
     priceSort,
     searchParams,
     settled,
+    failed,
+    retry,
     status: paged.status,
     load,
     applyOrder,
