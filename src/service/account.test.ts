@@ -260,7 +260,7 @@ describe('routing after a sign-in', () => {
     backEnd({ getChannelOption: { code: 200, data: { openAddQCWeChat: flag } } })
     await onLoginedGoPage()
     expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(on)
-    expect([relaunch.mock.calls.length, switchTab.mock.calls.length]).toEqual(on ? [1, 0] : [0, 1])
+    expect([vi.mocked(relaunch).mock.calls.length, vi.mocked(switchTab).mock.calls.length]).toEqual(on ? [1, 0] : [0, 1])
     backEnd({ getChannelOption: { code: 0, data: { openAddQCWeChat: !on } } })
     await onLoginedGoPage()
     expect(fake.store.read('IS_OPEN_ADD_QCWECHAT')).toBe(on)
