@@ -90,6 +90,8 @@ export function useHome() {
   const monthSalesRatio = ref<number | string>(0)
   const monthGmvRatio = ref<number | string>(0)
   const chartData = ref<ChartData>({})
+  /** The overview was read once: its figures are the back end's, not the initial zeros. */
+  const overviewLoaded = ref(false)
   const opts = homeChartOpts
 
   const goodsList = ref<ProductRow[]>([])
@@ -129,7 +131,7 @@ export function useHome() {
   /** What each section shows; a section that failed over what it showed before keeps it. */
   const shows: Record<HomeSection, () => boolean> = {
     banners: () => records.value.length > 0,
-    overview: () => (chartData.value.categories?.length ?? 0) > 0,
+    overview: () => overviewLoaded.value,
     goods: () => goodsList.value.length > 0,
     shop: () => shopList.value.length > 0,
     business: () => professionList.value.length > 0,
@@ -157,6 +159,7 @@ export function useHome() {
     return quietly(BigSalesList()).then((res) => {
       const view = readGeneralView(res?.data)
       if (!took('overview', view) || !view) return
+      overviewLoaded.value = true
       bigSalesUpdateTime.value = view.updateTime ?? ''
       // A day with a missing figure is drawn as 0; the other days and the figures stay.
       timest.value = view.days.map((d) => d.timest)
@@ -366,6 +369,7 @@ export function useHome() {
     monthSalesRatio,
     monthGmvRatio,
     chartData,
+    overviewLoaded,
     opts,
     goodsList,
     goodsUpdateTime,
