@@ -19,7 +19,7 @@ async function networkBack(p: Phone): Promise<void> {
   await p.context.setOffline(false)
 }
 
-const unreachable = (page: Page, glob: string) => page.route(glob, (r) => r.abort())
+const unreachable = async (page: Page, glob: string): Promise<void> => void (await page.route(glob, (r) => r.abort()))
 
 describe('coming back after the network returns', () => {
   it('should say the dashboard did not load, and fill it once the network is back', async () => {
@@ -83,7 +83,7 @@ describe('a huge reply', () => {
     const cats = Array.from({ length: 5000 }, (_, i) => ({ catId: 900000 + i, nameCn: `类目${i + 1}`, typeId: 1 }))
     const p = await newPhone({
       store: started,
-      before: (page) => page.route('**/cat/allLevelOne**', (r) => r.fulfill({ json: { code: 0, msg: '', data: cats } })),
+      before: async (page) => void (await page.route('**/cat/allLevelOne**', (r) => r.fulfill({ json: { code: 0, msg: '', data: cats } }))),
     })
     await untilTop(p, 'pages/index/index')
     await top(p).getByTestId('goods-row').first().waitFor()
@@ -127,7 +127,7 @@ describe('a failed request is said to be a failure', () => {
     ['the shop page', 'shopRanking/top5', 'pages/goodsDetail/shopDetail?shopId=', '**/shop/shopData**', 'sd-failed', 'sd-grid'],
   ] as const)('%s: the failure state with 重新加载, which loads it', async (_, board, route, glob, failedId, loadedId) => {
     const path = at(route + (await firstRanked(board)))
-    const p = await newPhone({ store: started, path, before: (page) => page.route(glob, (r) => r.fulfill({ status: 500, body: '<html>oops</html>' })) })
+    const p = await newPhone({ store: started, path, before: async (page) => void (await page.route(glob, (r) => r.fulfill({ status: 500, body: '<html>oops</html>' }))) })
     const failed = top(p).getByTestId(failedId)
     await failed.getByText('加载失败，请稍后重试').waitFor()
     expect(await top(p).getByText('搜索不到').count()).toBe(0)
@@ -145,7 +145,7 @@ describe('a failed request is said to be a failure', () => {
     const p = await newPhone({
       store: { ...started, ...session },
       path: '/#/pages/mine/mine',
-      before: (page) => page.route('**/equityQuantity/query**', (r) => r.fulfill({ status: 500, body: 'oops' })),
+      before: async (page) => void (await page.route('**/equityQuantity/query**', (r) => r.fulfill({ status: 500, body: 'oops' }))),
     })
     await untilTop(p, 'pages/mine/mine')
     await expect.poll(() => top(p).getByTestId('mine-quota-value').allTextContents()).toEqual(['---', '---', '---'])
@@ -158,7 +158,7 @@ describe('a failed request is said to be a failure', () => {
     const p = await newPhone({
       store: { ...started, ...session },
       path: '/#/pages/search/index|pages/search/pages/result?keyword=chehol',
-      before: (page) => page.route('**/searchItemByWord**', (r) => r.fulfill({ status: 500, body: '<html>oops</html>' })),
+      before: async (page) => void (await page.route('**/searchItemByWord**', (r) => r.fulfill({ status: 500, body: '<html>oops</html>' }))),
     })
     await top(p).getByTestId('result-failed').getByText('加载失败，请稍后重试').waitFor()
     expect(await top(p).getByText('找不到同款商品', { exact: false }).count()).toBe(0)
