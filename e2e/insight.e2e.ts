@@ -156,7 +156,7 @@ describe('product detail', () => {
 })
 
 describe('detail pages on a bad network', () => {
-  it('should show what they can and leave no busy indicator when replies fail or are broken', async () => {
+  it('should say the load failed, never "not found", and leave no busy indicator when replies fail or are broken', async () => {
     const sku = await firstRanked('itemRanking/top5')
     const p = await newPhone({
       store: await signIn(),
@@ -168,10 +168,10 @@ describe('detail pages on a bad network', () => {
       },
     })
     const page = top(p.page)
-    await page.getByTestId('gd-not-found').waitFor()
+    await page.getByTestId('gd-failed').getByText('加载失败，请稍后重试').waitFor()
     await busyGone(p.page)
-    expect(await page.getByTestId('gd-cell').count()).toBe(16)
-    expect(await page.getByTestId('gd-add-monitor').isVisible()).toBe(true)
+    expect(await page.getByTestId('gd-not-found').count()).toBe(0)
+    expect(await page.getByTestId('gd-cell').count()).toBe(0)
     expect(p.errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
     await p.close()
 
@@ -182,8 +182,9 @@ describe('detail pages on a bad network', () => {
         await page.route('**/shop/**', (route) => route.abort('internetdisconnected'))
       },
     })
-    await top(s.page).getByTestId('sd-not-found').waitFor()
+    await top(s.page).getByTestId('sd-failed').getByText('加载失败，请稍后重试').waitFor()
     await busyGone(s.page)
+    expect(await top(s.page).getByTestId('sd-not-found').count()).toBe(0)
     expect(s.errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
     await s.close()
   })

@@ -32,17 +32,19 @@ async function doubleTap(page: Page, selector: string): Promise<void> {
 }
 
 describe('search pages under faults and impatient taps', () => {
-  it('should say the network failed when a keyword search gets no reply, and leave by 去搜同款', async () => {
+  it('should say the network failed when a keyword search gets no reply, and load it on 重新加载', async () => {
     const p = await signedIn('/#/pages/index/index|pages/search/index|pages/search/pages/result?keyword=phone', async (page) => {
       await page.route('**/similarItem/searchItemByWord', (route) => route.abort('internetdisconnected'))
     })
     await untilTop(p, 'pages/search/pages/result')
     await toast(p.page, '网络异常，请稍后重试').waitFor()
-    await top(p.page).getByTestId('result-empty').waitFor()
+    await top(p.page).getByTestId('result-failed').getByText('加载失败，请稍后重试').waitFor()
+    expect(await top(p.page).getByTestId('result-empty').count()).toBe(0)
     expect(await p.page.locator('[data-testid="busy"]:visible').count()).toBe(0)
     await p.shot('qa-result-no-reply')
-    await top(p.page).getByTestId('result-again').click()
-    await untilTop(p, 'pages/search/index')
+    await p.page.unrouteAll()
+    await top(p.page).getByTestId('result-failed').getByRole('button', { name: '重新加载' }).click()
+    await top(p.page).getByTestId('result-row').first().waitFor()
     expect(appErrors(p)).toEqual([])
     await p.close()
   })
