@@ -322,10 +322,16 @@ describe('a product page that could not load', () => {
     expect([page.failed.value, page.nodataModal.value, page.haveSku.value]).toEqual([false, false, true])
   })
 
-  it('should say not found only when the back end answers a success without data', async () => {
-    fake.respond(() => json({ code: 0, data: null }))
+  it.each([
+    ['both', ['/item/itemBase', '/item/itemData']],
+    ['the base record only', ['/item/itemBase']],
+  ])('should say not found only when the back end answers a success without data: %s', async (_, empty) => {
+    fake.respond((req) => {
+      const path = Object.keys(GOOD).find((p) => new URL(req.url).pathname.endsWith(p))!
+      return json(empty.includes(path) ? { code: 0, data: null } : GOOD[path])
+    })
     const page = useGoodsDetail()
     await page.load({ skuid: '9' })
-    expect([page.failed.value, page.nodataModal.value, page.detailState.value]).toEqual([false, true, 'none'])
+    expect([page.failed.value, page.notFound.value, page.detailState.value]).toEqual([false, true, 'none'])
   })
 })

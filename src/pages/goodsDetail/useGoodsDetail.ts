@@ -151,7 +151,9 @@ export function useGoodsDetail() {
    * The product could not be shown and the back end did not say it has none: the page says the load
    * failed and offers to load again.
    */
-  const failed = computed(() => detailState.value !== 'loading' && day30State.value !== 'loading' && detailState.value !== 'loaded' && !nodataModal.value)
+  const failed = computed(() => detailState.value === 'failed' && day30State.value !== 'loading' && !nodataModal.value)
+  /** The back end has no such product: its base record or its figures came back empty. */
+  const notFound = computed(() => nodataModal.value || detailState.value === 'none')
 
   function onDetail(reply: Envelope<GoodsDetailRecord> | undefined): void {
     detailState.value = detailStateOf(reply)
@@ -283,6 +285,7 @@ export function useGoodsDetail() {
     detailState,
     trendLoaded,
     failed,
+    notFound,
     load,
     retry,
     copySku,

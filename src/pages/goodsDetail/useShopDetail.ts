@@ -111,8 +111,10 @@ export function useShopDetail() {
    * and offers to load again.
    */
   const failed = computed(
-    () => !nodataModal.value && detailState.value !== 'loading' && dataState.value !== 'loading' && (detailState.value !== 'loaded' || dataState.value !== 'loaded'),
+    () => !notFound.value && detailState.value !== 'loading' && dataState.value !== 'loading' && (detailState.value === 'failed' || dataState.value === 'failed'),
   )
+  /** The back end has no such shop: its base record or its figures came back empty. */
+  const notFound = computed(() => nodataModal.value || detailState.value === 'none')
 
   function onDetail(reply: Envelope<unknown> | undefined): void {
     detailState.value = detailStateOf(reply)
@@ -225,6 +227,7 @@ export function useShopDetail() {
     detailState,
     dataState,
     failed,
+    notFound,
     load,
     retry,
     copyTargetShop,
