@@ -44,7 +44,8 @@ export function usePieces<T>(source: () => readonly T[], options: PiecesOptions 
   const margin = options.margin ?? 600
   const count = ref(first)
   const endEl = shallowRef<HTMLElement | undefined>()
-  const end = (el: unknown) => (endEl.value = el instanceof HTMLElement ? el : undefined)
+  // Put on a plain element, the ref hands that element in, or null as it goes.
+  const end = (el: unknown) => (endEl.value = (el ?? undefined) as HTMLElement | undefined)
 
   // The same list grown at its end keeps its count; any other list starts again.
   let head: T | undefined
