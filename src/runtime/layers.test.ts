@@ -16,6 +16,7 @@ import SortPopup from '@/components/sortPopup/SortPopup.vue'
 import { useTestSettings } from '@/test/kit'
 import type { PageDef } from './pages'
 import { usePageLayer } from './layers'
+import { SHIELD_MS } from './taps'
 
 /** Answers of the dialogs and sheets a page asked for through the platform. */
 const answers: unknown[] = []
@@ -130,5 +131,26 @@ describe("a page's overlays, sheets and dialogs", () => {
     expect(host('pages/test/layers')?.contains(busy[0])).toBe(true)
     // Later in the same layer than the dialog's own stack: drawn above it.
     expect(document.querySelector('.van-dialog')?.compareDocumentPosition(busy[0])).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+  })
+})
+
+describe('usePageLayer', () => {
+  it('should refuse a close on the dimming for a moment after opening, and shield the taps once it closes', async () => {
+    vi.useFakeTimers()
+    try {
+      const open = ref(false)
+      let layer: ReturnType<typeof usePageLayer> | undefined
+      const probe = mount(defineComponent({ setup: () => ((layer = usePageLayer(() => open.value)), () => h('i')) }))
+      expect(layer?.to).toBe('body')
+      open.value = true
+      expect(layer?.settled.value).toBe(false)
+      vi.advanceTimersByTime(SHIELD_MS)
+      expect(layer?.settled.value).toBe(true)
+      open.value = false
+      expect(document.querySelector('[data-testid="tap-shield"]')).not.toBeNull()
+      probe.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -8,6 +8,7 @@ import Verify from './verify.vue'
 vi.mock('@/runtime', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => fn({ loginWay: '0' }),
   back: vi.fn(),
+  usePageNav: () => ({ back: (delta?: number) => back(delta) }),
 }))
 
 let fake: FakePlatform

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { push, redirect } from '@/runtime'
+import { push, usePageNav } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { useCountDown } from '@/composables/useCountDown'
 import { abandonAccountSend, confirmAbandonAccount, reportNoReply } from '@/service/account'
@@ -11,6 +11,8 @@ import { getItem, removeItem, SESSION_KEYS } from '@/service/storage'
 
 /** The cancellation code page: a captcha-guarded SMS code to the account's phone, then the cancellation. */
 export function useLogoff() {
+  // The sign-in page a second after the account went takes this page's place, whatever is on top then.
+  const page = usePageNav()
   const users = reactive({ phone: '', code: '' })
   let txCodeObj: HeldCaptcha = {}
   const { interval, startInterval } = useCountDown()
@@ -57,7 +59,7 @@ export function useLogoff() {
         // The account is gone, and its session with it: nothing may show it as signed in any more.
         for (const key of SESSION_KEYS) removeItem(key)
         platform().ui.toast('注销成功')
-        setTimeout(() => redirect(routes.login()), 1000)
+        setTimeout(() => page.redirect(routes.login()), 1000)
       })
       .catch((e: unknown) => {
         confirming = false
