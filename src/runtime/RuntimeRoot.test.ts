@@ -208,38 +208,6 @@ describe('RuntimeRoot', () => {
   })
 })
 
-describe('taps across a page change', () => {
-  const shield = () => document.querySelector('[data-testid="tap-shield"]')
-  const tap = () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-
-  it.each([
-    ['a push', () => push('/pages/test/plain')],
-    ['a back', () => back()],
-    ['a tab switch', () => switchTab('/pages/index/index')],
-  ])('should keep the second tap of a double tap from the page that a tap brought on top by %s', async (_name, change) => {
-    await startRuntime({ entry: '/pages/test/counter' })
-    push('/pages/test/counter?n=2')
-    expect(shield()).toBeNull()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      tap()
-      change()
-      expect(shield()).not.toBeNull()
-      vi.runAllTimers()
-      expect(shield()).toBeNull()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('should leave the screen open to taps after a change no tap caused', async () => {
-    await startRuntime({ entry: '/pages/test/counter' })
-    push('/pages/test/plain')
-    back()
-    expect(shield()).toBeNull()
-  })
-})
-
 describe('page busy indicators', () => {
   const titles = () => [...fake.loading.pages.values()].sort()
 

@@ -15,7 +15,7 @@ import { ENTRY_ROUTE, findPage } from './pages'
 import { normalizeRoute } from './route'
 import type { Query } from './route'
 import { createNavigator } from './stack'
-import { noteTaps, resetTaps, shieldTaps, tappedWithin } from './taps'
+import { resetTaps } from './taps'
 import type { BackOutcome, BackPressEvent, Navigator, PageRecord } from './stack'
 
 export type { Query } from './route'
@@ -31,7 +31,6 @@ function makeNavigator(): Navigator {
     onConceal: (record) => host.render(record, false),
     onChange: () => {
       leaveClosedPages()
-      shieldOnNewTop()
       host.sync()
       mirror?.write()
     },
@@ -48,21 +47,6 @@ function leaveClosedPages(): void {
   const now = new Set(nav.alive().map((r) => r.id))
   for (const id of alive) if (!now.has(id)) leavePage(id)
   alive = now
-}
-
-/** The page on top after the last change. */
-let shownTop: number | undefined
-
-/**
- * Another page came on top (pushed, or uncovered by a back) right after a tap: everything under the
- * finger changed, so the second tap of a double tap on a row, a shortcut or the back button must not
- * land on the page that is now there. A change that no tap caused (a timer, a reply, the start) keeps
- * the screen open to taps.
- */
-function shieldOnNewTop(): void {
-  const now = nav.top()?.id
-  if (shownTop !== undefined && now !== shownTop && tappedWithin()) shieldTaps()
-  shownTop = now
 }
 
 let mirror: ReturnType<typeof installMirror> | undefined
@@ -235,7 +219,6 @@ let listening = false
 function listen(): void {
   if (listening) return
   listening = true
-  noteTaps()
   // The web view reports visibility on every platform; on a device the App plugin does too.
   // Both may fire for one change, appHidden/appShown ignore the repeat.
   document.addEventListener('visibilitychange', () => {
@@ -293,7 +276,6 @@ export function resetRuntime(): void {
   mirror = undefined
   nav = makeNavigator()
   alive = new Set()
-  shownTop = undefined
   resetTaps()
   resetBusy()
   host.sync()

@@ -82,29 +82,9 @@ export function shieldTaps(ms = SHIELD_MS): void {
   }, ms)
 }
 
-/** How soon after the end of a tap a change still counts as that tap's doing. */
-export const TAP_CAUSE_MS = 300
-
-let lastTapEnd = Number.NEGATIVE_INFINITY
-let hearing = false
-
-/** Starts noting when taps (a finger or a mouse button) end; once is enough. */
-export function noteTaps(): void {
-  if (hearing || typeof document === 'undefined') return
-  hearing = true
-  const note = (): void => void (lastTapEnd = performance.now())
-  for (const type of ['touchend', 'pointerup', 'click']) document.addEventListener(type, note, { capture: true, passive: true })
-}
-
-/** Whether a tap ended within the last `ms`: what changes now changes under that finger. */
-export function tappedWithin(ms = TAP_CAUSE_MS): boolean {
-  return performance.now() - lastTapEnd <= ms
-}
-
-/** Tests only: no shield up and no tap just ended. */
+/** Tests only: no shield up. */
 export function resetTaps(): void {
   if (shieldTimer !== undefined) clearTimeout(shieldTimer)
   shieldTimer = undefined
   shield?.remove()
-  lastTapEnd = Number.NEGATIVE_INFINITY
 }
