@@ -112,8 +112,8 @@ export const started = { privacyConsent: true, isInit: true }
 export const appErrors = (p: Phone): string[] => p.errors.filter((e) => !e.includes('Failed to load resource'))
 
 /**
- * Waits until the given route is the top page and the moment that keeps a double tap's second tap
- * from the new page is over (a click into that moment would be retried, scrolling the page).
+ * Waits until the given route is the top page and no tap shield is up (a sheet or a row just went):
+ * a click into that moment would be retried, scrolling the page.
  */
 export async function untilTop(p: Phone, route: string, timeout = 15_000): Promise<void> {
   await expect.poll(() => topRoute(p.page), { timeout }).toBe(route)
