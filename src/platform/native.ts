@@ -13,6 +13,7 @@ import type {
   AppControl,
   AttributionTokenSource,
   InAppBrowser,
+  Network as NetworkFacility,
   PermissionAnswer,
   Permissions,
   Pictures,
@@ -188,7 +189,7 @@ export function nativeOnOnline(listener: () => void): () => void {
   }))
 }
 
-export const nativeNetwork = { type: nativeNetworkType, onOnline: nativeOnOnline }
+export const nativeNetwork: NetworkFacility = { type: nativeNetworkType, onOnline: nativeOnOnline }
 
 /** The device platform: every facility on its plugin; dialogs and picture compression stay in the web view. */
 export async function createNativePlatform(web: Platform): Promise<Platform> {
