@@ -76,12 +76,15 @@ function acceptAppBodies(app: FastifyInstance): void {
 
 /** Any origin may call /api (the app sends its session in a header, not a cookie). */
 function allowCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return
-    reply.header('access-control-allow-origin', '*')
-    reply.header('access-control-allow-headers', 'Authorization, Control-T, content-type')
-    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
-    reply.header('access-control-max-age', '600')
+  // A plain callback hook: it runs on every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', '*')
+      reply.header('access-control-allow-headers', 'Authorization, Control-T, content-type')
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      reply.header('access-control-max-age', '600')
+    }
+    done()
   })
   app.options('/api/*', async (_req, reply) => reply.code(204).send())
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { fail } from './envelope'
+import { Memo } from './memo'
 import './context'
 
 export interface SessionUser {
@@ -24,6 +25,8 @@ export interface Auth {
   /** A new session for the user; the token is handed out once and kept only as its hash. */
   issueToken: (userId: number) => string
   revokeToken: (token: string) => void
+  /** To be called by anything that ends sessions in the database itself (a deleted account, the dev routes). */
+  sessionsChanged: () => void
 }
 
 export const SIGN_IN_FIRST = fail(401, '请先登录')
@@ -38,17 +41,34 @@ function bearer(req: FastifyRequest): string {
 
 export function createAuth(db: Db, ttlSeconds: number): Auth {
   const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const lookup = db.prepare<[string, number], SessionUser>(
-    'SELECT u.id AS id, u.account AS account FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+  const lookup = db.prepare<[string, number], SessionUser & { expiresAt: number }>(
+    'SELECT u.id AS id, u.account AS account, s.expires_at AS expiresAt FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
   )
+  // Every signed-in request asks for its session: the sessions found last are kept, until they expire or
+  // sessions change. Only found ones: an unknown token is asked for again.
+  const known = new Memo<SessionUser & { expiresAt: number }>(4096)
+  const userOf = (token: string): SessionUser | undefined => {
+    if (!token) return undefined
+    const hash = digest(token)
+    const now = Date.now()
+    let s = known.peek(hash)
+    if (!s || s.expiresAt <= now) {
+      s = lookup.get(hash, now)
+      if (!s) {
+        known.delete(hash)
+        return undefined
+      }
+      known.set(hash, s)
+    }
+    return { id: s.id, account: s.account }
+  }
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
 
   return {
     // A plain callback hook: on every signed-in request, so it spares the promise of an async one.
     requireUser(req, reply, done) {
-      const token = bearer(req)
-      const user = token ? lookup.get(digest(token), Date.now()) : undefined
+      const user = userOf(bearer(req))
       if (!user) {
         reply.code(401).send(SIGN_IN_FIRST)
         return
@@ -57,8 +77,7 @@ export function createAuth(db: Db, ttlSeconds: number): Auth {
       done()
     },
     identify(req) {
-      const token = bearer(req)
-      return (token ? lookup.get(digest(token), Date.now()) : undefined) ?? null
+      return userOf(bearer(req)) ?? null
     },
     issueToken(userId) {
       const now = Date.now()
@@ -69,7 +88,9 @@ export function createAuth(db: Db, ttlSeconds: number): Auth {
     },
     revokeToken(token) {
       remove.run(digest(token))
+      known.delete(digest(token))
     },
+    sessionsChanged: () => known.clear(),
   }
 }
 

@@ -16,7 +16,7 @@ import autocannon from 'autocannon'
 
 const HOST = '127.0.0.1'
 /** Turns each side takes within its time. */
-const TURNS = 4
+const TURNS = 10
 const V1 = '/api/ozon-appreport/v1'
 
 interface Endpoint {
@@ -51,6 +51,9 @@ export interface Ratio {
   ratio: number
   /** Bytes of the reply body (as sent, compressed when asked for). */
   bytes: number
+  /** Server CPU time per request, in microseconds: a figure the machine's other load moves less. */
+  standinCpuUs: number
+  bareCpuUs: number
 }
 
 // ---- the child: both servers ----
@@ -80,12 +83,17 @@ async function serve(): Promise<void> {
   await bare.listen({ host: HOST, port: 0 })
   const port = (f: typeof app) => (f.server.address() as AddressInfo).port
   process.send?.({ standin: port(app), bare: port(bare), token })
+  // The parent asks for the CPU time spent so far, before and after each load.
+  process.on('message', () => {
+    const u = process.cpuUsage()
+    process.send?.({ cpu: u.user + u.system })
+  })
   process.on('disconnect', () => process.exit(0))
 }
 
 // ---- the parent: the load ----
 
-function load(port: number, path: string, e: Endpoint, seconds: number, headers: Record<string, string>): Promise<{ rps: number; bytes: number }> {
+function load(port: number, path: string, e: Endpoint, seconds: number, headers: Record<string, string>): Promise<{ rps: number; bytes: number; requests: number }> {
   return new Promise((resolve, reject) => {
     autocannon(
       {
@@ -99,7 +107,7 @@ function load(port: number, path: string, e: Endpoint, seconds: number, headers:
       (err, result) => {
         if (err) return reject(err)
         if (result.non2xx > 0 || result.errors > 0) return reject(new Error(`${e.name}: ${result.non2xx} replies not 2xx, ${result.errors} errors`))
-        resolve({ rps: result.requests.average, bytes: Math.round(result.throughput.total / Math.max(1, result.requests.total)) })
+        resolve({ rps: result.requests.average, bytes: Math.round(result.throughput.total / Math.max(1, result.requests.total)), requests: result.requests.total })
       },
     )
   })
@@ -120,6 +128,11 @@ function startServers(): Promise<{ child: ChildProcess; standin: number; bare: n
 export async function standinRatios(opts: { seconds?: number; compressed?: boolean; only?: string[] } = {}): Promise<Ratio[]> {
   const seconds = opts.seconds ?? 10
   const { child, standin, bare, token } = await startServers()
+  const cpu = () =>
+    new Promise<number>((resolve) => {
+      child.once('message', (m) => resolve((m as { cpu: number }).cpu))
+      child.send('cpu')
+    })
   try {
     const out: Ratio[] = []
     for (const name of opts.only ?? ENDPOINTS.map((e) => e.name)) {
@@ -128,12 +141,15 @@ export async function standinRatios(opts: { seconds?: number; compressed?: boole
       if (!e) throw new Error(`no endpoint named ${JSON.stringify(name)}: ${ENDPOINTS.map((x) => x.name).join('; ')}`)
       const headers: Record<string, string> = { ...(e.signedIn ? { authorization: `Bearer ${token}` } : {}), ...(opts.compressed ? { 'accept-encoding': 'br, gzip' } : {}) }
       // The machine's load drifts: the time is cut into short turns, bare and stand-in taking turns.
-      const b = { rps: 0, bytes: 0 }
-      const s = { rps: 0, bytes: 0 }
+      const b = { rps: 0, bytes: 0, cpu: 0, requests: 0 }
+      const s = { rps: 0, bytes: 0, cpu: 0, requests: 0 }
       for (let turn = 0; turn < TURNS; turn++) {
         const first = turn % 2 === 0
         const one = async (port: number, path: string, into: typeof b) => {
+          const before = await cpu()
           const r = await load(port, path, e, seconds / TURNS, headers)
+          into.cpu += (await cpu()) - before
+          into.requests += r.requests
           into.rps += r.rps / TURNS
           into.bytes = r.bytes
         }
@@ -141,7 +157,7 @@ export async function standinRatios(opts: { seconds?: number; compressed?: boole
         await one(standin, e.path, s)
         if (!first) await one(bare, barePath(i), b)
       }
-      out.push({ name: e.name, standin: s.rps, bare: b.rps, ratio: s.rps / b.rps, bytes: s.bytes })
+      out.push({ name: e.name, standin: s.rps, bare: b.rps, ratio: s.rps / b.rps, bytes: s.bytes, standinCpuUs: s.cpu / s.requests, bareCpuUs: b.cpu / b.requests })
     }
     return out
   } finally {
@@ -154,7 +170,8 @@ export function printRatios(rows: Ratio[], title: string): void {
   console.log(title)
   for (const r of rows) {
     const mark = r.ratio >= 0.7 ? 'ok' : 'below 0.7'
-    console.log(`  ${r.name.padEnd(28)} ${r.standin.toFixed(0).padStart(7)} req/s  bare ${r.bare.toFixed(0).padStart(7)}  ${r.ratio.toFixed(2)}×  (${r.bytes} B)  ${mark}`)
+    const cpu = `CPU ${r.standinCpuUs.toFixed(0)} µs/req, bare ${r.bareCpuUs.toFixed(0)} (${(r.bareCpuUs / r.standinCpuUs).toFixed(2)}×)`
+    console.log(`  ${r.name.padEnd(26)} ${r.standin.toFixed(0).padStart(6)} req/s  bare ${r.bare.toFixed(0).padStart(6)}  ${r.ratio.toFixed(2)}×  ${mark.padEnd(9)}  ${cpu}  ${r.bytes} B`)
   }
 }
 

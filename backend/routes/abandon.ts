@@ -26,6 +26,7 @@ const abandon: FastifyPluginAsync = async (app) => {
     if (refused) return refused
     // Sessions, credentials, monitors, quotas and the contact status all go with the user (ON DELETE CASCADE).
     const { changes } = app.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
+    app.auth.sessionsChanged()
     return changes === 1 ? ramOk({}) : fail(400, '账号不存在')
   })
 }

@@ -17,6 +17,7 @@ const dev: FastifyPluginAsync = async (app) => {
     const { changes } = account
       ? app.db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id IN (SELECT id FROM users WHERE account = ?)').run(now, account)
       : app.db.prepare('UPDATE sessions SET expires_at = ?').run(now)
+    app.auth.sessionsChanged()
     return ramOk({ expired: changes })
   })
 
