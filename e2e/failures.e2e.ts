@@ -33,7 +33,7 @@ describe('coming back after the network returns', () => {
     await networkBack(p)
     await top(p).getByTestId('home-banner').first().waitFor()
     await expect.poll(() => top(p).getByTestId('goods-row').count()).toBe(5)
-    expect(await top(p).getByTestId('home-failed').count()).toBe(0)
+    await expect.poll(() => top(p).getByTestId('home-failed').count()).toBe(0)
     expect(appErrors(p)).toEqual([])
     await p.close()
   })

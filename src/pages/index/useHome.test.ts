@@ -426,6 +426,36 @@ describe('a dashboard that could not load', () => {
     expect(h.sortcheckoutList.value).toHaveLength(1)
   })
 
+  it('should ask again a little later when the first requests after the network came back still fail', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.useFakeTimers()
+    try {
+      const offline = () => Promise.reject(new Error('offline'))
+      backEnd({ banners: offline, goods: offline })
+      const h = await shown()
+      expect(h.failed.value).toBe(true)
+
+      // The event comes before the connection works: the first round fails again.
+      fake.goOnline()
+      await flushPromises()
+      expect(h.failed.value).toBe(true)
+
+      backEnd()
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+      expect(h.failed.value).toBe(false)
+      expect(h.records.value).toHaveLength(2)
+      expect(h.goodsList.value).toHaveLength(1)
+
+      // Filled: the later round asks nothing.
+      const before = fake.requests.length
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(fake.requests.length).toBe(before)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('should load again on 重新加载, and ask nothing when the network returns with every section loaded', async () => {
     backEnd({ goods: () => Promise.reject(new Error('offline')) })
     const h = await shown()

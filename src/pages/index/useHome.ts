@@ -69,6 +69,8 @@ const NEXT_PAGES = [PATHS.goodsDetail, PATHS.shopDetail, PATHS.rankList]
 
 /** How long the banner swipe waits at most for the first show's replies. */
 const SWIPE_WAIT_MS = 3000
+/** After the network comes back: asked at once, then again after these waits while a section still fails. */
+const ONLINE_RETRY_MS = [0, 1000, 3000]
 
 // ---- the page --------------------------------------------------------------
 
@@ -230,8 +232,8 @@ export function useHome() {
     })
   }
 
-  function getSortList(): void {
-    void quietly(getParentSortList()).then((res) => {
+  function getSortList(): Promise<void> {
+    return quietly(getParentSortList()).then((res) => {
       const read = readCategories(res?.data)
       if (!took('categories', read) || !read) return
       const list = read.map((r) => ({ ...r, level: 1 }))
@@ -251,7 +253,7 @@ export function useHome() {
       loads.push(getGoods(), getShops(), getBusiness())
     }
     todayDate.value = utcDay(new Date())
-    getSortList()
+    void getSortList()
     if (!bannerSwipe.value) {
       // A reply that never comes holds the swipe back a few seconds at most.
       const settled = Promise.race([Promise.allSettled(loads), new Promise((done) => setTimeout(done, SWIPE_WAIT_MS))])
@@ -265,21 +267,32 @@ export function useHome() {
     }
   }
 
-  /** "重新加载": every load of a show again. */
-  function retry(): void {
-    void getBanners()
-    void getOverview()
-    void getGoods()
-    void getShops()
-    void getBusiness()
-    getSortList()
+  /** "重新加载": every load of a show again; settles when every reply is in. */
+  function retry(): Promise<void> {
+    return Promise.all([getBanners(), getOverview(), getGoods(), getShops(), getBusiness(), getSortList()]).then(() => undefined)
   }
 
   // The network came back: what did not load is asked again, without waiting for the next show.
+  // The first requests after the event can still fail while the connection settles, so a section
+  // still failing is asked again a little later, one round at a time.
+  let disposed = false
+  let comeback = 0
+  async function retryAfterOnline(): Promise<void> {
+    const round = ++comeback
+    for (const wait of ONLINE_RETRY_MS) {
+      if (wait > 0) await new Promise((done) => setTimeout(done, wait))
+      if (disposed || round !== comeback || failures.size === 0) return
+      await retry()
+    }
+  }
   const stopOnline = platform().network.onOnline(() => {
-    if (failures.size > 0) retry()
+    if (failures.size > 0) void retryAfterOnline()
   })
-  if (getCurrentScope()) onScopeDispose(stopOnline)
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      disposed = true
+      stopOnline()
+    })
 
   // ---- taps ----
 
