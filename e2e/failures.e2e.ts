@@ -166,3 +166,28 @@ describe('a failed request is said to be a failure', () => {
     await p.close()
   })
 })
+
+describe('the app in a frame', () => {
+  it('should not start inside a frame of its own origin, so a framed copy neither reads the session nor asks anything', async () => {
+    const session = await signedInStore()
+    const p = await newPhone({ store: session })
+    await untilTop(p, 'pages/index/index')
+    const framedRequests: string[] = []
+    p.page.on('request', (r) => {
+      if (r.frame() !== p.page.mainFrame() && r.url().includes('/api/')) framedRequests.push(r.url())
+    })
+    await p.page.evaluate((src) => {
+      const f = document.createElement('iframe')
+      f.id = 'framed-copy'
+      f.src = src
+      document.body.appendChild(f)
+    }, baseURL() + '/')
+    const frame = p.page.frameLocator('#framed-copy')
+    await frame.locator('#app').waitFor({ state: 'attached' })
+    await p.page.waitForTimeout(1500)
+    expect(await frame.locator('#app > *').count()).toBe(0)
+    expect(await frame.locator('#splash').count()).toBe(0)
+    expect(framedRequests).toEqual([])
+    await p.close()
+  })
+})

@@ -31,6 +31,8 @@ function mustPassGate(parm: unknown): boolean {
 
 /** Where the run opens is the dashboard, as far as the store and the address tell. */
 function opensOnHome(): boolean {
+  // A framed copy is not the app: it asks nothing.
+  if (window.top !== window.self) return false
   // On a device the app talks through its own layer; a consent or a gate comes first; so does the guide.
   if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) return false
   const platformName = new URLSearchParams(location.search).get('platform') ?? import.meta.env.VITE_PLATFORM

@@ -14,7 +14,22 @@ import { PATHS, routes } from '@/runtime/routes'
 import { warmUi } from '@/platform/webUi'
 import './styles/base.css'
 
+/** Inside a frame (or where the top window cannot even be compared) the app does not start. */
+function framed(): boolean {
+  try {
+    return window.top !== window.self
+  } catch {
+    return true
+  }
+}
+
 async function main(): Promise<void> {
+  // A framed copy would share the store, and so the session, of the app's origin with whatever
+  // framed it: the app runs only as the top window.
+  if (framed()) {
+    document.getElementById('splash')?.remove()
+    return
+  }
   await setupPlatform()
   settings()
   // Before anything is mounted: the dashboard's code and requests go out with the entry page's.
