@@ -1,17 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, started, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, started, top, uiLoaded, untilTop } from './phone'
 import type { Phone } from './phone'
 
 afterAll(closeBrowser)
-
-const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
-
-/** The toast, dialog and action sheet code has been fetched (ahead of use, once the app was idle). */
-const uiLoaded = (p: Phone) =>
-  expect
-    .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/vantUi-[^/]*\.js$/.test(r.name))), { timeout: 10_000 })
-    .toBe(true)
 
 /** The network goes and comes back: the browser tells the page it is online again. */
 async function networkBack(p: Phone): Promise<void> {

@@ -1,11 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, started, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, started, top, untilTop } from './phone'
 import type { Phone } from './phone'
 
 afterAll(closeBrowser)
 
-const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
 const tapTab = (p: Phone, text: '搜款' | '课堂' | '我的' | '榜单') => p.page.getByTestId('tabbar').locator('.rt-tabbar__item').filter({ hasText: text }).click()
 const loginPages = (p: Phone) => p.page.locator('[data-testid="page"][data-route="pages/login/index"]').count()
 

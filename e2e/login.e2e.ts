@@ -1,7 +1,7 @@
 import { createServer } from 'node:http'
 import type { AddressInfo, Server } from 'node:net'
 import { afterAll, describe, expect, it } from 'vitest'
-import { appErrors, baseURL, closeBrowser, newPhone, started, topRoute, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, started, top, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
 const LOGIN = '/#/pages/login/index'
@@ -13,7 +13,6 @@ let numbers = 0
 /** A phone number of its own for each journey (they share one stand-in). */
 const freshPhone = () => `137${String(process.pid % 10000).padStart(4, '0')}${String(++numbers).padStart(4, '0')}`
 
-const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
 const toast = (p: Phone, text: string) => p.page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 })
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

@@ -1,16 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, started, untilTop } from './phone'
-import type { Phone } from './phone'
+import { closeBrowser, newPhone, started, top, uiLoaded, untilTop } from './phone'
 
 afterAll(closeBrowser)
-
-const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
-
-/** The toast, dialog and action sheet code has been fetched (ahead of use, once the app was idle). */
-const uiLoaded = (p: Phone) =>
-  expect
-    .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/vantUi-[^/]*\.js$/.test(r.name))), { timeout: 10_000 })
-    .toBe(true)
 
 describe('a cut network in a browser', () => {
   it.each([

@@ -106,6 +106,15 @@ export function recordPosts(page: Page, path: string): Record<string, unknown>[]
 }
 
 /** The store of a user who consented and finished the guide: the app opens on the dashboard. */
+/** The page on top of the stack. */
+export const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
+
+/** The toast, dialog and action sheet code has been fetched (ahead of use, once the app was idle). */
+export const uiLoaded = (p: Phone) =>
+  expect
+    .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/vantUi-[^/]*\.js$/.test(r.name))), { timeout: 10_000 })
+    .toBe(true)
+
 export const started = { privacyConsent: true, isInit: true }
 
 /** The app's own errors: Chromium reports refused requests itself, and those are the test's doing. */

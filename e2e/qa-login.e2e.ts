@@ -1,12 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { appErrors, closeBrowser, newPhone, started, topRoute, untilTop } from './phone'
+import { appErrors, closeBrowser, newPhone, started, top, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
 const LOGIN = '/#/pages/login/index'
 
 afterAll(closeBrowser)
 
-const top = (p: Phone) => p.page.locator('[data-testid="page"][data-top="true"]')
 const toast = (p: Phone, text: string) => p.page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 })
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
 

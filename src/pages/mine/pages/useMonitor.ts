@@ -15,6 +15,7 @@ import { quietly, ServiceError } from '@/service/serviceClient'
 import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
+import { LOAD_FAILED_TEXT } from '@/components/loadFailed/LoadFailed.vue'
 
 /** 0 products, 1 shops. */
 export type MonitorTab = 0 | 1
@@ -36,7 +37,6 @@ const withoutUpdate = <T extends { updateTime?: unknown }>(row: T | undefined): 
   return rest
 }
 
-export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 /** What the last page-1 load of the shown tab came to: the page shows an empty or a failed list by it. */
 export type ListState = 'loading' | 'loaded' | 'failed'
