@@ -49,6 +49,8 @@ export interface BuildOptions {
   logLevel?: string
   /** Log every request (with `logger`); off unless asked for. */
   requestLog?: boolean
+  /** SMS codes one client address may be sent an hour (env SMS_PER_ADDRESS_PER_HOUR); unset: no limit. */
+  smsPerAddressPerHour?: number
   /** Milliseconds added before every /api reply (the cold-start bench's slow network). */
   apiDelayMs?: number
 }
@@ -118,6 +120,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     devSmsCode: opts.devSmsCode ?? '123456',
     qcWeChatChannels: opts.qcWeChatChannels ?? DEFAULT_QC_WECHAT_CHANNELS,
     qcWeChatUrl: opts.qcWeChatUrl ?? DEFAULT_QC_WECHAT_URL,
+    smsPerAddressPerHour: opts.smsPerAddressPerHour,
   })
   app.decorate('market', marketData())
   app.decorate('accounts', createAccountStore(db))

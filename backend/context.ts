@@ -9,6 +9,8 @@ export interface StandinConfig {
   /** Channels whose users must pass the customer-service gate. */
   qcWeChatChannels: string[]
   qcWeChatUrl: string
+  /** SMS codes one client address may be sent an hour; undefined: no such limit. */
+  smsPerAddressPerHour?: number
 }
 
 declare module 'fastify' {

@@ -40,12 +40,21 @@ CREATE TABLE IF NOT EXISTS sms_sends (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_sends_account ON sms_sends(account, sent_at);
--- Wrong passwords per account, for the sign-in limit (rows older than the window are dropped).
-CREATE TABLE IF NOT EXISTS password_failures (
+-- Every SMS code sent, per client address, for the optional hourly limit per address.
+CREATE TABLE IF NOT EXISTS sms_address_sends (
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_address_sends_address ON sms_address_sends(address, sent_at);
+-- Wrong passwords per account and client address, for the sign-in limits (rows older than the window
+-- are dropped). The earlier table counted per account only; its rows are short-lived and not carried over.
+DROP TABLE IF EXISTS password_failures;
+CREATE TABLE IF NOT EXISTS wrong_passwords (
   account   TEXT NOT NULL,
+  address   TEXT NOT NULL,
   failed_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS password_failures_account ON password_failures(account, failed_at);
+CREATE INDEX IF NOT EXISTS wrong_passwords_account ON wrong_passwords(account, address, failed_at);
 -- Single-use credentials: 'login' for the access token, 'password' for a first password.
 CREATE TABLE IF NOT EXISTS credentials (
   credential_hash TEXT PRIMARY KEY,

@@ -17,6 +17,8 @@ const settings = readOrExit(() => ({
   devRoutes: switchSetting(env, 'STANDIN_DEV_ROUTES', false),
   logLevel: env.LOG_LEVEL ? oneOfSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'warn') : undefined,
   qcWeChatUrl: addressSetting(env, 'QC_WECHAT_URL'),
+  // Off unless set: the project's own journeys and checks ask for many codes from one address.
+  smsPerAddressPerHour: wholeSetting(env, 'SMS_PER_ADDRESS_PER_HOUR', 0, 1, 100000, 'a whole number of codes from 1 to 100000, or unset for no limit') || undefined,
 }))
 const { host, port } = settings
 
@@ -33,6 +35,7 @@ const app = await buildApp({
   qcWeChatChannels: env.QC_WECHAT_CHANNELS === undefined ? undefined : env.QC_WECHAT_CHANNELS.split(',').map((c) => c.trim()).filter(Boolean),
   qcWeChatUrl: settings.qcWeChatUrl,
   adServicesStatus: settings.adServicesStatus,
+  smsPerAddressPerHour: settings.smsPerAddressPerHour,
 })
 
 try {

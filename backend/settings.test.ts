@@ -64,6 +64,7 @@ describe('a bad setting stops the command with one line', { timeout: 60_000 }, (
     [{ ADSERVICES_STATUS: 'abc' }, 'ADSERVICES_STATUS must be an HTTP status from 200 to 599 (got "abc")'],
     [{ PORT: '8080x' }, 'PORT must be a port number from 1 to 65535 (got "8080x")'],
     [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be one of 0, 1 (got "yes")'],
+    [{ SMS_PER_ADDRESS_PER_HOUR: '0' }, 'SMS_PER_ADDRESS_PER_HOUR must be a whole number of codes from 1 to 100000, or unset for no limit (got "0")'],
   ])('the stand-in with %o', async (env, line) => {
     const res = await run(process.execPath, ['--import', 'tsx', 'backend/main.ts'], { DB_FILE: ':memory:', ...env })
     expect(res).toEqual({ code: 1, out: '', err: `${line}\n` })

@@ -22,9 +22,10 @@ async function ticket(a: FastifyInstance = app()) {
   return res.json() as { ret: number; ticket: string; randstr: string }
 }
 
-async function sendCode(phone: string, extra: Record<string, unknown> = {}) {
-  const t = await ticket()
-  return (await postJson(app(), `${RAM}/public/publicMessageNew`, { mobilePhone: phone, sendType: 'sms', appName: 'ozon', countryCode: 86, ...t, ...extra })).body
+async function sendCode(phone: string, extra: Record<string, unknown> = {}, a: FastifyInstance = app(), remoteAddress = '127.0.0.1') {
+  const t = await ticket(a)
+  const payload = { mobilePhone: phone, sendType: 'sms', appName: 'ozon', countryCode: 86, ...t, ...extra }
+  return (await a.inject({ method: 'POST', url: `${RAM}/public/publicMessageNew`, payload, remoteAddress })).json()
 }
 
 const smsLogin = (phone: string, messageCode: string) =>
@@ -34,10 +35,16 @@ const smsLogin = (phone: string, messageCode: string) =>
     data: { account: phone, messageCode, invite: '1717732882160', tenantId: 13, countryCode: 86 },
   }).then((r) => r.body)
 
-const passwordLogin = (phone: string, password: string) =>
-  postJson(app(), `${RAM}/user/loginAccount`, { appName: 'ozon', action: 'accountLogin', data: { account: phone, password, tenantId: 13, countryCode: 86 } }).then(
-    (r) => r.body,
-  )
+/** A password sign-in from a client address (the test's own by default). */
+const passwordLogin = (phone: string, password: string, remoteAddress = '127.0.0.1') =>
+  app()
+    .inject({
+      method: 'POST',
+      url: `${RAM}/user/loginAccount`,
+      payload: { appName: 'ozon', action: 'accountLogin', data: { account: phone, password, tenantId: 13, countryCode: 86 } },
+      remoteAddress,
+    })
+    .then((r) => r.json())
 
 const accessToken = (account: string, loginCredential: string) =>
   postJson(app(), `${RAM}/user/createAccessToken`, { account, loginCredential, checkChannelId: '13' }).then((r) => r.body)
@@ -195,7 +202,43 @@ describe('sign-in abuse', () => {
     for (const [i, password] of passwords.entries()) expect(await passwordLogin(phone, password)).toMatchObject(answers[i])
   })
 
-  it('counts per number, not per connection, and opens again once the first wrong try is 15 minutes old', async () => {
+  const CODE = 'code'
+  const OK = { code: 200 }
+  type Step = [address: string, password: string, answer: object]
+  /** Five wrong passwords from one address: the fifth locks it. */
+  const lockOut = (address: string): Step[] => [...Array(4).fill([address, 'w', WRONG]), [address, 'w', LOCKED(15)]]
+
+  // A step is a password from a client address, or CODE: an SMS-code sign-in with a fresh code.
+  it.each<[string, Step[]]>([
+    ['five wrong passwords from one address lock that address only', [...lockOut('A'), ['A', 'right-pass', LOCKED(15)], ['B', 'right-pass', OK]]],
+    [
+      "a right password clears its own address's count, not the others'",
+      [...Array(4).fill(['A', 'w', WRONG]), ...Array(4).fill(['B', 'w', WRONG]), ['A', 'right-pass', OK], ['A', 'w', WRONG], ['B', 'w', LOCKED(15)]],
+    ],
+    ['code sign-in stays open on an address whose password sign-in is locked', [...lockOut('A'), ['A', CODE, OK]]],
+    [
+      'nineteen wrong passwords over four addresses leave a fifth address open',
+      [...lockOut('A'), ...lockOut('B'), ...lockOut('C'), ...Array(4).fill(['D', 'w', WRONG]), ['E', 'right-pass', OK]],
+    ],
+    [
+      'twenty wrong passwords over four addresses lock the number everywhere; code sign-in stays open',
+      [...lockOut('A'), ...lockOut('B'), ...lockOut('C'), ...lockOut('D'), ['E', 'right-pass', LOCKED(15)], ['E', 'w', LOCKED(15)], ['E', CODE, OK]],
+    ],
+  ])('%s', async (_, steps) => {
+    const phone = await withPassword()
+    const addresses: Record<string, string> = { A: '10.0.0.1', B: '10.0.0.2', C: '10.0.0.3', D: '10.0.0.4', E: '10.0.0.5' }
+    for (const [address, step, answer] of steps) {
+      if (step === CODE) {
+        // The code sent to set the password is a minute old before another one may be sent.
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(Date.now() + 61_000)
+        expect(await sendCode(phone, {}, app(), addresses[address])).toMatchObject(OK)
+        expect(await smsLogin(phone, '246810')).toMatchObject(answer)
+      } else expect(await passwordLogin(phone, step, addresses[address])).toMatchObject(answer)
+    }
+  })
+
+  it('locks one number, not its neighbours, and opens again once the first wrong try is 15 minutes old', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const phone = await withPassword()
     const other = await withPassword()
@@ -228,6 +271,25 @@ describe('sign-in abuse', () => {
     vi.setSystemTime(Date.parse('2026-12-23T16:00:01Z'))
     expect(await sendCode(phone)).toMatchObject({ code: 200 })
     expect(await sendCode(phone)).toMatchObject({ code: 429, message: expect.stringContaining('秒后再试') })
+  })
+
+  const AGAIN_IN = (minutes: number) => ({ code: 429, message: `验证码发送过于频繁，请${minutes}分钟后再试` })
+  it.each<[string, number | undefined, [minutesLater: number, address: string, answer: object][]]>([
+    ['sends any number of codes from one address when no limit is set', undefined, Array.from({ length: 30 }, () => [0, '10.1.0.1', OK])],
+    [
+      'sends codes to so many numbers an hour from one address, then says when the oldest leaves the hour',
+      3,
+      [[0, '10.1.0.1', OK], [10, '10.1.0.1', OK], [10, '10.1.0.1', OK], [0, '10.1.0.1', AGAIN_IN(40)], [0, '10.1.0.2', OK], [39, '10.1.0.1', AGAIN_IN(1)], [1, '10.1.0.1', OK], [0, '10.1.0.1', AGAIN_IN(10)]],
+    ],
+  ])('%s', async (_, smsPerAddressPerHour, steps) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const limited = await buildApp({ smsPerAddressPerHour })
+    // Each code goes to a new number: the limits of one number are not what stops them.
+    for (const [minutesLater, address, answer] of steps) {
+      vi.setSystemTime(Date.now() + minutesLater * 60_000)
+      expect(await sendCode(freshPhone(), {}, limited, address)).toMatchObject(answer)
+    }
+    await limited.close()
   })
 })
 

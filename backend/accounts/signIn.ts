@@ -37,16 +37,18 @@ const signIn: FastifyPluginAsync = async (app) => {
       return signedIn(store.ensureUser(phone.account))
     }
 
-    // Wrong passwords are counted per account, whoever sends them; past the limit even the right one waits.
-    const locked = () => fail(429, `密码错误次数过多，请${Math.ceil(store.passwordWait(phone.account) / MINUTE)}分钟后再试`)
-    if (store.passwordWait(phone.account) > 0) return locked()
+    // Wrong passwords are counted per account and client address, and per account from all addresses at
+    // a much higher count; past either limit even the right one waits. Code sign-in stays open.
+    const wait = () => store.passwordWait(phone.account, req.ip)
+    const locked = () => fail(429, `密码错误次数过多，请${Math.ceil(wait() / MINUTE)}分钟后再试`)
+    if (wait() > 0) return locked()
     const user = store.findUser(phone.account)
     if (user && user.password_hash === null) return fail(400, '该账号尚未设置密码，请使用验证码登录')
     if (!user || !verifyPassword(text(data.password), user.password_hash)) {
-      store.recordPasswordFailure(phone.account)
-      return store.passwordWait(phone.account) > 0 ? locked() : fail(400, '账号或密码错误')
+      store.recordPasswordFailure(phone.account, req.ip)
+      return wait() > 0 ? locked() : fail(400, '账号或密码错误')
     }
-    store.clearPasswordFailures(phone.account)
+    store.clearPasswordFailures(phone.account, req.ip)
     return signedIn(user)
   })
 

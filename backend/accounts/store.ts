@@ -13,9 +13,17 @@ export const CREDENTIAL_TTL_MS = 5 * MINUTE
 export const MAX_CODE_ATTEMPTS = 5
 /** SMS codes one number may be sent in a day (China's calendar day), beside the one a minute. */
 export const MAX_CODES_PER_DAY = 10
-/** Wrong passwords one account may have within the window before password sign-in waits. */
+/** Wrong passwords one account may have from one client address within the window before password sign-in waits there. */
 export const MAX_PASSWORD_FAILURES = 5
+/**
+ * Wrong passwords one account may have from all addresses together within the window before password
+ * sign-in waits everywhere: high enough that one client cannot lock the owner out, low enough to stop
+ * guessing spread over many addresses.
+ */
+export const MAX_ACCOUNT_PASSWORD_FAILURES = 20
 export const PASSWORD_WINDOW_MS = 15 * MINUTE
+/** The window of the optional limit of SMS codes per client address. */
+export const ADDRESS_SMS_WINDOW_MS = 60 * MINUTE
 export const MIN_PASSWORD = 6
 export const MAX_PASSWORD = 64
 
@@ -107,12 +115,23 @@ export function createAccountStore(db: Db) {
     recordSend: db.prepare('INSERT INTO sms_sends (account, sent_at) VALUES (?, ?)'),
     sendsSince: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE account = ? AND sent_at >= ?'),
     purgeSends: db.prepare('DELETE FROM sms_sends WHERE sent_at < ?'),
-    recordFailure: db.prepare('INSERT INTO password_failures (account, failed_at) VALUES (?, ?)'),
-    failuresSince: db.prepare<[string, number], { n: number; first: number | null }>(
-      'SELECT COUNT(*) AS n, MIN(failed_at) AS first FROM password_failures WHERE account = ? AND failed_at > ?',
+    recordAddressSend: db.prepare('INSERT INTO sms_address_sends (address, sent_at) VALUES (?, ?)'),
+    // The nth newest send from the address within the window: the one whose leaving opens it again.
+    nthAddressSend: db.prepare<[string, number, number], { sent_at: number }>(
+      'SELECT sent_at FROM sms_address_sends WHERE address = ? AND sent_at > ? ORDER BY sent_at DESC LIMIT 1 OFFSET ?',
     ),
-    clearFailures: db.prepare('DELETE FROM password_failures WHERE account = ?'),
-    purgeFailures: db.prepare('DELETE FROM password_failures WHERE failed_at <= ?'),
+    purgeAddressSends: db.prepare('DELETE FROM sms_address_sends WHERE sent_at <= ?'),
+    recordFailure: db.prepare('INSERT INTO wrong_passwords (account, address, failed_at) VALUES (?, ?, ?)'),
+    // The nth newest wrong password within the window (from one address, or from all of them).
+    nthFailureFrom: db.prepare<[string, string, number, number], { failed_at: number }>(
+      'SELECT failed_at FROM wrong_passwords WHERE account = ? AND address = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?',
+    ),
+    nthFailure: db.prepare<[string, number, number], { failed_at: number }>(
+      'SELECT failed_at FROM wrong_passwords WHERE account = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?',
+    ),
+    clearFailuresFrom: db.prepare('DELETE FROM wrong_passwords WHERE account = ? AND address = ?'),
+    clearFailures: db.prepare('DELETE FROM wrong_passwords WHERE account = ?'),
+    purgeFailures: db.prepare('DELETE FROM wrong_passwords WHERE failed_at <= ?'),
     userByAccount: db.prepare<[string], UserRow>('SELECT id, account, password_hash FROM users WHERE account = ?'),
     userById: db.prepare<[number], UserRow>('SELECT id, account, password_hash FROM users WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
@@ -152,32 +171,52 @@ export function createAccountStore(db: Db) {
       return q.sendsSince.get(account, dayStart)!.n >= MAX_CODES_PER_DAY
     },
 
-    recordCodeSent(account: string): void {
+    /**
+     * Milliseconds until the client address may be sent another code (0: now) when it may have
+     * `perHour` codes an hour: until the oldest of the last `perHour` is an hour old.
+     */
+    addressSendWait(address: string, perHour: number): number {
+      const now = Date.now()
+      const nth = q.nthAddressSend.get(address, now - ADDRESS_SMS_WINDOW_MS, perHour - 1)
+      return nth ? Math.max(1, nth.sent_at + ADDRESS_SMS_WINDOW_MS - now) : 0
+    },
+
+    recordCodeSent(account: string, address: string): void {
       const now = Date.now()
       q.putCode.run(account, now, now + CODE_TTL_MS)
       q.purgeSends.run(now - DAY_MS)
       q.recordSend.run(account, now)
+      q.purgeAddressSends.run(now - ADDRESS_SMS_WINDOW_MS)
+      q.recordAddressSend.run(address, now)
     },
 
     /**
-     * Milliseconds until password sign-in is open again for this account (0: now): after
-     * MAX_PASSWORD_FAILURES wrong passwords within the window, until the first of them leaves it.
+     * Milliseconds until password sign-in is open again for this account from this client address
+     * (0: now): after MAX_PASSWORD_FAILURES wrong passwords from the address, or
+     * MAX_ACCOUNT_PASSWORD_FAILURES from all addresses, within the window, until the oldest of those
+     * leaves it.
      */
-    passwordWait(account: string): number {
-      const now = Date.now()
-      const { n, first } = q.failuresSince.get(account, now - PASSWORD_WINDOW_MS)!
-      return n >= MAX_PASSWORD_FAILURES && first !== null ? Math.max(1, first + PASSWORD_WINDOW_MS - now) : 0
+    passwordWait(account: string, address: string): number {
+      const since = Date.now() - PASSWORD_WINDOW_MS
+      const wait = (row: { failed_at: number } | undefined) => (row ? Math.max(1, row.failed_at + PASSWORD_WINDOW_MS - Date.now()) : 0)
+      return Math.max(
+        wait(q.nthFailureFrom.get(account, address, since, MAX_PASSWORD_FAILURES - 1)),
+        wait(q.nthFailure.get(account, since, MAX_ACCOUNT_PASSWORD_FAILURES - 1)),
+      )
     },
 
-    recordPasswordFailure(account: string): void {
+    recordPasswordFailure(account: string, address: string): void {
       const now = Date.now()
       q.purgeFailures.run(now - PASSWORD_WINDOW_MS)
-      q.recordFailure.run(account, now)
+      q.recordFailure.run(account, address, now)
     },
 
-    /** A right password, or a new one, starts the count afresh. */
-    clearPasswordFailures(account: string): void {
-      q.clearFailures.run(account)
+    /**
+     * A right password starts the count afresh for its address; the wrong ones from other addresses
+     * still count (the owner signing in must not hand a guesser fresh tries).
+     */
+    clearPasswordFailures(account: string, address: string): void {
+      q.clearFailuresFrom.run(account, address)
     },
 
     /** Checks a typed code against the last one sent; a right code is used up, too many wrong ones void it. */

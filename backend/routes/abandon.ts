@@ -17,7 +17,7 @@ const abandon: FastifyPluginAsync = async (app) => {
 
   app.post('/ram/v1/abandonAccount/sendMessage', signedIn, async (req) => {
     const body = fields(req.body)
-    return sendCodeWithTicket(app, phoneOfAccount(req.user!.account), body.ticket, body.randStr) ?? ramOk({})
+    return sendCodeWithTicket(app, phoneOfAccount(req.user!.account), req.ip, body.ticket, body.randStr) ?? ramOk({})
   })
 
   app.post('/ram/v1/abandonAccount/confirm', signedIn, async (req) => {
