@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompressBuild } from './scripts/precompress.ts'
+import { pagePolicyBuild } from './scripts/pagePolicy.ts'
 import { checkBuildSettings, readOrExit } from './backend/settings.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
@@ -21,6 +22,20 @@ function captchaPageSettings(env: Record<string, string | undefined>): Record<st
     CAPTCHA_APP_ID: env.VITE_CAPTCHA_APP_ID || '190000000',
     CAPTCHA_SCRIPT: env.VITE_CAPTCHA_SCRIPT || `${standIn}/captcha/dev-captcha.js`,
     CAPTCHA_BRIDGE: env.VITE_CAPTCHA_BRIDGE || './bridge.js',
+  }
+}
+
+/**
+ * What the content policy allows besides the app's own files: the back end, the attribution endpoint,
+ * the captcha service and the pictures the settings name.
+ */
+function policySources(env: Record<string, string | undefined>) {
+  const captcha = captchaPageSettings(env)
+  const set = (...names: string[]) => names.map((n) => env[n] ?? '').filter(Boolean)
+  return {
+    connect: [...set('VITE_BASE_URL', 'VITE_ADSERVICES_URL'), captcha.CAPTCHA_SCRIPT],
+    scripts: [captcha.CAPTCHA_SCRIPT, captcha.CAPTCHA_BRIDGE],
+    images: set('VITE_BASE_URL', 'VITE_DEFAULT_QRCODE', 'VITE_DESKTOP_PICTURE'),
   }
 }
 
@@ -147,7 +162,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The app talks to its back end over https only (plain http for the stand-in on this machine).
   readOrExit(() => checkBuildSettings(env))
-  return { ...config, plugins: [...config.plugins, captchaPage(env)] }
+  // The policy is written last, once the captcha page is filled in (before the build is compressed).
+  return { ...config, plugins: [...config.plugins, captchaPage(env), pagePolicyBuild(policySources(env))] }
 })
 
 const config = {

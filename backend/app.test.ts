@@ -249,4 +249,19 @@ describe('the built app', () => {
     expect((await served().inject({ url: '/assets/gone-Zz99.js' })).statusCode).toBe(404)
     expect((await served().inject({ url: '/.vite/manifest.json' })).body).toContain('<title>app</title>')
   })
+
+  it.each([
+    ['a page', '/', true],
+    ['a page path the app routes itself', '/pages/mine/mine', true],
+    ['a script', '/app.js', false],
+  ])('sends %s with nosniff, an origin-only referrer and the policy only on pages', async (_, url, page) => {
+    const res = await served().inject({ url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    if (!page) return expect(res.headers['content-security-policy']).toBeUndefined()
+    // This build wrote no policy: the strict one, with frame-ancestors, and no inline script allowed.
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toMatch(/script-src 'self';/)
+  })
 })

@@ -1,14 +1,27 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { fail } from './envelope'
+import { POLICY_FILE } from '../scripts/pagePolicy'
+import type { BuiltPolicy } from '../scripts/pagePolicy'
+import { REFERRER_POLICY, contentPolicy } from '../src/pages/webview/contentPolicy'
 
 const SERVER_PATHS = /^\/(api|files|market)(\/|$)/
 
 /** Vite writes every file under assets/ with a content hash in its name: it never changes. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
+
+/**
+ * The content policy the build wrote beside the pages. A build without one gets the policy with no
+ * extra sources and no inline script allowed: the pages' own files still run.
+ */
+export function builtPolicy(distDir: string): BuiltPolicy {
+  const file = join(distDir, POLICY_FILE)
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as BuiltPolicy
+  return { header: contentPolicy({ connect: [], scripts: [], images: [], inlineScripts: [] }, true), referrer: REFERRER_POLICY }
+}
 
 /**
  * The built app at `/` when `distDir` holds one. The build wrote a brotli and a gzip copy beside each
@@ -19,6 +32,7 @@ const REVALIDATE = 'no-cache'
 export async function serveApp(app: FastifyInstance, distDir: string | undefined): Promise<void> {
   const built = distDir !== undefined && existsSync(join(distDir, 'index.html'))
   if (built) {
+    const policy = builtPolicy(distDir)
     await app.register(fastifyStatic, {
       root: distDir,
       preCompressed: true,
@@ -28,6 +42,10 @@ export async function serveApp(app: FastifyInstance, distDir: string | undefined
       setHeaders: (reply, path) => {
         const hashed = relative(distDir, path).split(sep)[0] === 'assets'
         reply.header('cache-control', hashed ? IMMUTABLE : REVALIDATE)
+        // Set here, not in a hook: only the app's files need them, and API replies pay nothing.
+        reply.header('x-content-type-options', 'nosniff')
+        reply.header('referrer-policy', policy.referrer)
+        if (path.endsWith('.html')) reply.header('content-security-policy', policy.header)
       },
     })
   }

@@ -1,6 +1,5 @@
 import { isWebAddress } from '@/platform'
-
-const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
+import { LOOPBACK_HOSTS } from './contentPolicy'
 
 export interface FrameContext {
   /** The app's own origin. */
@@ -11,13 +10,14 @@ export interface FrameContext {
 
 /**
  * Whether the in-app web page may frame an address: any https page, and a plain http one only when it
- * is of the app's own origin, or on this machine in a development build.
+ * is of the app's own origin, or on this machine in a development build. The content policy's
+ * `frame-src` (contentPolicy.ts) allows the same.
  */
 export function mayFrame(url: string, ctx: FrameContext): boolean {
   if (!isWebAddress(url)) return false
   const u = new URL(url)
   if (u.protocol === 'https:' || u.origin === ctx.origin) return true
-  return ctx.dev && LOOPBACK.includes(u.hostname)
+  return ctx.dev && LOOPBACK_HOSTS.includes(u.hostname)
 }
 
 
