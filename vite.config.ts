@@ -158,6 +158,21 @@ function lazyUplotIntl(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inline (woff2, which every web view the app runs in reads), with a copy on a
+ * third-party CDN as a fallback. The app fetches no font from elsewhere (the content policy allows
+ * fonts of its own files only), so the fallback is left out.
+ */
+function ownIconFont(): Plugin {
+  return {
+    name: 'own-icon-font',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      return { code: code.replace(/,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\((["'])woff\2\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The app talks to its back end over https only (plain http for the stand-in on this machine).
@@ -174,6 +189,7 @@ const config = {
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     preloadFirstPages(),
     lazyUplotIntl(),
+    ownIconFont(),
     precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
