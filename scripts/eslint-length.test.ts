@@ -2,7 +2,7 @@
 import path from 'node:path'
 import { Linter } from 'eslint'
 import tseslint from 'typescript-eslint'
-import vueParser from 'vue-eslint-parser'
+import pluginVue from 'eslint-plugin-vue'
 import { describe, expect, it } from 'vitest'
 import length, { MAX_LINES } from './eslint-length.js'
 
@@ -12,7 +12,8 @@ const lint = (file: string, text: string) =>
       text,
       [
         { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
-        { files: ['**/*.vue'], languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser } } },
+        ...pluginVue.configs['flat/base'],
+        { files: ['**/*.vue'], languageOptions: { parserOptions: { parser: tseslint.parser } } },
         { files: ['**/*.ts', '**/*.vue'], plugins: { house: length }, rules: { 'house/length': 'error' } },
       ],
       { filename: path.resolve(import.meta.dirname, '..', 'src', file) },
