@@ -1,7 +1,7 @@
 /**
- * Refuses an import circle among the files of src/. The whole tree is read from disk (the imports of
- * each file, re-read when the file changes), the circles are found on that graph, and each circle is
- * reported once: on the import that leaves its first file (by path) for the next file in the circle.
+ * Refuses an import circle among the files of src/. The imports of the whole tree are read, the
+ * circles are found on that graph, and each circle is reported once: on the import that leaves its
+ * first file (by path) for the next file in the circle.
  *
  * What counts as an import: every static `import … from` and `export … from`, types included, since
  * a circle of types still ties the files so that neither can be read, moved or tested alone. A
@@ -111,36 +111,35 @@ function codeFiles(dir, out = []) {
   return out
 }
 
-/** Each file's imports, kept while its modification time and size stay the same. */
-const read = new Map()
-let known = { stamp: '', byFile: new Map() }
+/**
+ * The import graph of src/, read from disk once; a file's entry is read again whenever the text
+ * being linted differs from the text it was read from (an edit), and a file first named by such an
+ * edit is read then.
+ */
+const tree = { texts: new Map(), graph: new Map(), byFile: undefined }
 
-/** The circles of src/ as it is on disk now, keyed by the file each is reported on. */
-function circlesNow() {
-  const stamps = []
-  const graph = new Map()
-  for (const file of codeFiles(SRC)) {
-    const { mtimeMs, size } = statSync(file)
-    const stamp = `${file}:${mtimeMs}:${size}`
-    stamps.push(stamp)
-    let entry = read.get(file)
-    if (!entry || entry.stamp !== stamp) {
-      entry = { stamp, targets: importsOf(file, readFileSync(file, 'utf8')).map((p) => fileOf(p, file)).filter(Boolean) }
-      read.set(file, entry)
-    }
-    graph.set(file, entry.targets)
-  }
-  const stamp = stamps.join('\n')
-  if (stamp === known.stamp) return known.byFile
+function learn(file, text) {
+  tree.texts.set(file, text)
+  const targets = importsOf(file, text).map((p) => fileOf(p, file)).filter(Boolean)
+  tree.graph.set(file, targets)
+  for (const target of targets) if (!tree.graph.has(target)) learn(target, readFileSync(target, 'utf8'))
+  tree.byFile = undefined
+}
+
+/** The circles of src/ with this file as linted, keyed by the file each is reported on. */
+function circlesWith(file, text) {
+  if (tree.graph.size === 0) for (const f of codeFiles(SRC)) if (!tree.graph.has(f)) learn(f, readFileSync(f, 'utf8'))
+  if (tree.texts.get(file) !== text) learn(file, text)
+  if (tree.byFile) return tree.byFile
   const byFile = new Map()
-  for (const circle of findCircles(graph)) {
+  for (const circle of findCircles(tree.graph)) {
     const names = circle.map((f) => path.relative(SRC, f).split(path.sep).join('/'))
     if (ALLOWED_FOR_NOW.some((allowed) => names.every((n) => allowed.includes(n)))) continue
     const list = byFile.get(circle[0]) ?? []
     list.push({ next: circle[1], names })
     byFile.set(circle[0], list)
   }
-  known = { stamp, byFile }
+  tree.byFile = byFile
   return byFile
 }
 
@@ -148,7 +147,7 @@ const rule = {
   meta: { type: 'problem', docs: { description: 'no import circle among the files of src/' }, schema: [] },
   create(context) {
     const file = context.filename
-    const mine = circlesNow().get(file)
+    const mine = circlesWith(file, context.sourceCode.text).get(file)
     if (!mine) return {}
     const left = new Set(mine)
     const check = (node) => {
