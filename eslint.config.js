@@ -2,7 +2,11 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
-import house from './scripts/eslint-layers.js'
+import layers from './scripts/eslint-layers.js'
+import cycles from './scripts/eslint-cycles.js'
+import length from './scripts/eslint-length.js'
+
+const house = { rules: { ...layers.rules, ...cycles.rules, ...length.rules } }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'android/**', 'ios/**', 'src/components.d.ts', 'backend/data/**'] },
@@ -25,9 +29,9 @@ export default tseslint.config(
     },
   },
   {
-    // Folder import rules (README, "Import rules").
+    // Folder import rules (README, "Import rules"), no import circle, no file past about 400 lines.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { house },
-    rules: { 'house/layers': 'error' },
+    rules: { 'house/layers': 'error', 'house/cycles': 'error', 'house/length': 'error' },
   },
 )

@@ -6,7 +6,7 @@
 import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 
-const SRC = path.resolve(import.meta.dirname, '..', 'src')
+export const SRC = path.resolve(import.meta.dirname, '..', 'src')
 
 /** What each folder may import besides itself. `app` is the files directly under src/. */
 const ALLOWED = {
@@ -16,10 +16,15 @@ const ALLOWED = {
   service: ['platform', 'runtime', 'utils', 'static'],
   composables: ['service', 'platform', 'runtime', 'utils'],
   navigation: ['service', 'platform', 'runtime', 'utils'],
-  components: ['composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  pages: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  app: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  lists: ['service', 'runtime', 'platform', 'utils'],
+  components: ['composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  pages: ['components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  features: ['components', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  app: ['components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
 }
+
+/** Floors made of groups (`pages/<group>/`, `features/<name>/`): a group imports no other group. */
+const GROUPED = new Set(['pages', 'features'])
 
 const isTestFile = (file) => /\.test\.ts$/.test(file) || file.startsWith(path.join(SRC, 'test') + path.sep)
 
@@ -30,10 +35,11 @@ function place(file) {
   const parts = rel.split(path.sep)
   // A folder straight under src/ (`@/platform`) is that floor; a file there is the app's own.
   if (parts.length === 1 && !(existsSync(file) && statSync(file).isDirectory())) return { floor: 'app', group: '' }
-  return { floor: parts[0], group: parts[0] === 'pages' ? parts[1] : '' }
+  return { floor: parts[0], group: GROUPED.has(parts[0]) ? parts[1] : '' }
 }
 
-function resolve(importPath, file) {
+/** The path an import names under src/ (before any file ending is tried), or undefined for a package. */
+export function resolve(importPath, file) {
   if (importPath.startsWith('@/')) return path.join(SRC, importPath.slice(2))
   if (importPath.startsWith('./') || importPath.startsWith('../')) return path.resolve(path.dirname(file), importPath)
   return undefined
@@ -54,11 +60,15 @@ export function refusal(fromFile, importPath) {
   if (from.floor === 'pages' && to.floor === 'pages') {
     return to.group === from.group ? undefined : `a page imports only its own folder (pages/${from.group}), not pages/${to.group}`
   }
+  if (GROUPED.has(from.floor) && GROUPED.has(to.floor)) {
+    const [own, other] = [`${from.floor}/${from.group}`, `${to.floor}/${to.group}`]
+    return own === other ? undefined : `a feature imports only its own folder (${own}), not ${other}`
+  }
   if (from.floor === to.floor) return undefined
   const allowed = ALLOWED[from.floor]
   if (!allowed) return undefined
-  if (to.floor === 'pages') {
-    return from.floor === 'runtime' ? 'the runtime knows pages only through the page table' : `${from.floor} never imports pages`
+  if (GROUPED.has(to.floor)) {
+    return from.floor === 'runtime' ? `the runtime knows ${to.floor} only through the page table` : `${from.floor} never imports ${to.floor}`
   }
   return allowed.includes(to.floor) ? undefined : `${from.floor} may not import ${to.floor} (it sits on a higher floor)`
 }

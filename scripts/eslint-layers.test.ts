@@ -17,6 +17,14 @@ describe('folder import rules', () => {
     ['a test, the kit', 'components/header/Header.test.ts', '@/test/fakeRuntime'],
     ['a start-up test, a page composable', 'startEarly.test.ts', '@/pages/index/useHome'],
     ['a package', 'pages/index/index.vue', 'vue'],
+    ['a feature, its own folder', 'features/home/useHome.ts', './homeBoards'],
+    ['a feature, its own folder by alias', 'features/home/components/HomeBoard.vue', '@/features/home/useHome'],
+    ['a feature, the list kit', 'features/ranking/useRanking.ts', '@/lists/usePagedList'],
+    ['a feature, a shared component', 'features/ranking/ranking.vue', '@/components/rows/ProductRow.vue'],
+    ['a feature, the service', 'features/detail/detail.ts', '@/service/serviceClient'],
+    ['the list kit, the runtime', 'lists/usePagedList.ts', '@/runtime'],
+    ['the list kit, the service', 'lists/usePagedList.ts', '@/service/reply'],
+    ['a component, the list kit', 'components/rows/RowList.vue', '@/lists/pieces'],
   ])('should let %s be imported', (_name, from, importPath) => {
     expect(refusal(src(from), importPath)).toBeUndefined()
   })
@@ -31,6 +39,17 @@ describe('folder import rules', () => {
     ['the start-up imports a page', 'main.ts', './pages/index/index.vue', 'app never imports pages'],
     ['a utility imports the service', 'utils/figures.ts', '@/service/reply', 'utils may not import service'],
     ['app code imports the fake platform', 'navigation/openDetail.ts', '@/platform/fake', 'platform/fake is for tests only'],
+    ['a feature imports another feature', 'features/home/useHome.ts', '@/features/ranking/useRanking', 'a feature imports only its own folder (features/home), not features/ranking'],
+    ['a feature reaches another by a relative path', 'features/home/components/HomeBoard.vue', '../../search/search', 'not features/search'],
+    ['a feature imports a page', 'features/home/useHome.ts', '@/pages/mine/useMine', 'not pages/mine'],
+    ['a page imports a feature', 'pages/mine/useMine.ts', '@/features/home/useHome', 'not features/home'],
+    ['a feature imports a composable', 'features/home/useHome.ts', '@/composables/usePieces', 'features may not import composables'],
+    ['a component imports a feature', 'components/rows/ProductRow.vue', '@/features/home/useHome', 'components never imports features'],
+    ['the runtime imports a feature', 'runtime/host.ts', '@/features/home/home.vue', 'the runtime knows features only through the page table'],
+    ['the start-up imports a feature', 'main.ts', './features/home/home.vue', 'app never imports features'],
+    ['the list kit imports a component', 'lists/usePagedList.ts', '@/components/rows/ProductRow.vue', 'lists may not import components'],
+    ['the list kit imports a feature', 'lists/usePagedList.ts', '@/features/home/useHome', 'lists never imports features'],
+    ['the service imports the list kit', 'service/home.ts', '@/lists/usePagedList', 'service may not import lists'],
     ['app code imports the test kit', 'service/home.ts', '@/test/kit', 'src/test is for tests only'],
   ])('should refuse: %s', (_name, from, importPath, why) => {
     expect(refusal(src(from), importPath)).toContain(why)

@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { ENTRY_PAGE, GATE_PAGE, onAppLaunch, refreshChannelOption } from './appHooks'
-import { useTestSettings } from '@/test/kit'
+import { flush, useTestSettings } from '@/test/kit'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
 let fake: FakePlatform
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   useTestSettings()

@@ -6,6 +6,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { ServiceError } from '@/service/serviceClient'
 import { usePagedList, useScrollEnd } from './usePagedList'
 import type { PageQuery } from './usePagedList'
+import { flush as settle } from '@/test/kit'
 
 /** A back end whose replies the test releases one by one, in any order. */
 function deferredBackEnd() {
@@ -18,7 +19,6 @@ function deferredBackEnd() {
 }
 
 const page = (n: number, size = 2) => Array.from({ length: size }, (_, i) => `p${n}-${i}`)
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 let fake: FakePlatform
 

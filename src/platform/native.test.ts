@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/test/kit'
 
 type Listener = (data?: unknown) => void
 const listeners = new Map<string, Set<Listener>>()
@@ -50,7 +51,6 @@ const { Capacitor } = await import('@capacitor/core')
 const { PermissionManager } = await import('@/utils/PermissionManager')
 const { installFakePlatform } = await import('./fake')
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/test/kit'
 
 const prefs = new Map<string, string>()
 const secure = new Map<string, string>()
@@ -29,7 +30,6 @@ const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
 
 const TOKEN = 'secret-token-abc'
 const TX = { ret: 0, ticket: 't', randstr: 'r', loginWay: 1 }
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 let warn: ReturnType<typeof vi.spyOn>
 let logs: () => string

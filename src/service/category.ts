@@ -1,19 +1,11 @@
 import { FORM_TYPE, serviceClient } from './serviceClient'
-import { BigSalesList, goodsTop5, shopList } from './home'
 import { defined, asId, asNumeric, asText, isId, readRows } from './reply'
 import type { Rec } from './reply'
+import type { CategoryRecord } from './storage'
+
+export type { CategoryRecord } from './storage'
 
 const form = { header: { 'content-type': FORM_TYPE } } as const
-
-/** A category of the marketplace's tree, as the category replies give it. */
-export interface CategoryRecord {
-  catId: number | string
-  nameCn: string
-  typeId?: number | string
-  level?: number | string
-  children?: CategoryRecord[]
-  fullPathNameCn?: string
-}
 
 /**
  * One category record of a reply: undefined without an id or a name; a wrong-typed field reads as
@@ -40,8 +32,3 @@ export const getSortChild = (catId: string | number) =>
 
 /** Categories whose Chinese name contains the text. */
 export const getSortByKeywords = (catWord: string) => serviceClient.post<CategoryRecord[]>('/ozon-appreport/v1/cat/searchByKeywords', { catWord })
-
-// The same requests as the home module's; no screen calls these.
-export const getBigSalesList = BigSalesList
-export const getShopList = shopList
-export const geTop5List = goodsTop5

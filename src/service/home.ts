@@ -1,5 +1,5 @@
 import { FORM_TYPE, TEXT_TYPE, serviceClient } from './serviceClient'
-import type { CategoryRecord } from './category'
+import type { CategoryRecord } from './storage'
 import { defined, asId, asNumberOrText, asNumeric, asText, asTextOrNull, isId, isRecord, readRows } from './reply'
 import type { Rec } from './reply'
 import { wholeNumberOrNull } from '@/utils/figures'
@@ -199,5 +199,3 @@ export const shopList = (req: RankingRequest) => serviceClient.post<Page<ShopRow
 export const businessList = (req: RankingRequest) => serviceClient.post<Page<IndustryRow>>('/ozon-appreport/v1/bigDisc/market', req)
 /** The list of a ranking tab. */
 export const rankingPage = (tab: 0 | 1 | 2, req: RankingRequest) => [goodsList, shopList, businessList][tab](req)
-/** No screen calls this one. */
-export const sortList = () => serviceClient.get<CategoryRecord[]>('/ozon-appreport/v1/cat/background', {}, form)

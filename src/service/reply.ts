@@ -14,9 +14,6 @@ export const isId = (v: unknown): v is string | number => (typeof v === 'string'
 export const isNumeric = (v: unknown): v is number | string =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
-/** Text, or no value at all. */
-export const isOptText = (v: unknown): v is string | null | undefined => v === undefined || v === null || typeof v === 'string'
-
 // ---- field readers: a field of the wrong type reads as missing ----
 
 /** The text, or undefined. */

@@ -1,5 +1,4 @@
 import { platform } from '@/platform'
-import type { CategoryRecord } from './category'
 
 /** The signed-in user as the sign-in reply gives it. */
 export interface User {
@@ -23,6 +22,16 @@ export interface CaptchaResult {
   ticket: string
   randstr: string
   loginWay?: string | number
+}
+
+/** A category of the marketplace's tree, as the category replies give it (kept under `sortList`). */
+export interface CategoryRecord {
+  catId: number | string
+  nameCn: string
+  typeId?: number | string
+  level?: number | string
+  children?: CategoryRecord[]
+  fullPathNameCn?: string
 }
 
 /** Every key of the persistent store, with the type of its value. */

@@ -1,23 +1,65 @@
 /**
- * A stand-in for `@/runtime` in unit tests: navigation is recorded, hooks are kept for the test to
- * fire. Use it with
+ * A stand-in for `@/runtime` in unit tests: navigation goes through the real page stack (over the
+ * real page table) without mounting pages, every operation is recorded, and hooks are kept for the
+ * test to fire. Use it with
  *
  *   vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
  *
  * and import `nav`, `fire`, `resetFakeRuntime` from here (the same module instance).
  */
 import { vi } from 'vitest'
-import { parseRoute } from '@/runtime/route'
 import type { Query } from '@/runtime/route'
+import { createNavigator } from '@/runtime/stack'
 
 export type { Query } from '@/runtime/route'
+
+// The page table's placeholder page imports the runtime, which in these tests is this module: with
+// the placeholder stood in for, the table loads without waiting on this module to finish.
+vi.doMock('@/runtime/EmptyPage.vue', () => ({ default: {} }))
+const { findPage } = await import('@/runtime/pages')
 
 /** Every navigation as "push /pages/…", "redirect …", "relaunch …", "tab …", "back 1", in order. */
 export const nav: string[] = []
 /** Only the URLs pushed, in order. */
 export const pushed: string[] = []
-/** The routes on the pretend stack, bottom first, as given (leading slash and query kept). */
+/**
+ * The routes on the pretend stack, bottom first, as given (leading slash and query kept). A test may
+ * arrange it by hand; the next operation starts from what it holds.
+ */
 export const stack: string[] = []
+
+const newNavigator = () => createNavigator({ lookup: (route) => findPage(route) })
+let pages = newNavigator()
+/** The text each page was opened with, by record id. */
+const given = new Map<number, string>()
+/** `stack` as last written from the page stack. */
+let written: string[] = []
+
+function write(): void {
+  written = pages.stack().map((record) => given.get(record.id) ?? record.route)
+  stack.splice(0, stack.length, ...written)
+}
+
+/** Builds the page stack again when the test changed `stack` by hand since it was last written. */
+function adopt(): void {
+  if (stack.length === written.length && stack.every((url, i) => url === written[i])) return
+  const urls = [...stack]
+  pages = newNavigator()
+  given.clear()
+  urls.forEach((url, i) => open(url, () => (i === 0 ? pages.relaunch(url) : pages.push(url))))
+  write()
+}
+
+function open(url: string, operation: () => boolean): void {
+  if (operation()) given.set(pages.top()!.id, url)
+}
+
+function navigate(entry: string, url: string, operation: () => boolean): void {
+  nav.push(`${entry} ${url}`)
+  adopt()
+  open(url, operation)
+  write()
+}
 
 type Hook = 'load' | 'show' | 'hide' | 'unload' | 'backPress'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each list holds its own hook type
@@ -25,37 +67,30 @@ const hooks: Record<Hook, Array<(arg?: any) => unknown>> = { load: [], show: [],
 const appHooks = { show: new Set<() => void>(), hide: new Set<() => void>() }
 
 export const push = vi.fn((url: string) => {
-  nav.push(`push ${url}`)
   pushed.push(url)
-  stack.push(url)
+  navigate('push', url, () => pages.push(url))
 })
-export const redirect = vi.fn((url: string) => {
-  nav.push(`redirect ${url}`)
-  stack.splice(stack.length ? -1 : 0, 1, url)
-})
-export const relaunch = vi.fn((url: string) => {
-  nav.push(`relaunch ${url}`)
-  stack.splice(0, stack.length, url)
-})
-export const switchTab = vi.fn((url: string) => {
-  nav.push(`tab ${url}`)
-  stack.splice(0, stack.length, url)
-})
+export const redirect = vi.fn((url: string) => navigate('redirect', url, () => pages.redirect(url)))
+export const relaunch = vi.fn((url: string) => navigate('relaunch', url, () => pages.relaunch(url)))
+export const switchTab = vi.fn((url: string) => navigate('tab', url, () => pages.switchTab(url)))
 export const back = vi.fn((delta = 1) => {
   nav.push(`back ${delta}`)
-  stack.splice(Math.max(1, stack.length - delta))
+  adopt()
+  pages.back(delta)
+  write()
 })
 /** The page's own navigation: recorded like the plain operations. */
 export const usePageNav = () => ({ push: (url: string) => push(url), redirect: (url: string) => redirect(url), back: (delta?: number) => back(delta) })
 /** Pages on the pretend stack; 1 while nothing was opened (the page under test). */
-export const stackLength = vi.fn(() => Math.max(1, stack.length))
-export const currentPages = vi.fn(() =>
-  stack.map((url) => {
-    const { route, query } = parseRoute(url)
-    return { route, query }
-  }),
-)
-export const isTabRoute = vi.fn((route: string) => /^\/?pages\/(index\/index|search\/index|course\/course|mine\/mine)$/.test(route.split('?')[0]))
+export const stackLength = vi.fn(() => {
+  adopt()
+  return Math.max(1, pages.stack().length)
+})
+export const currentPages = vi.fn(() => {
+  adopt()
+  return pages.stack().map(({ route, query }) => ({ route, query: { ...query } }))
+})
+export const isTabRoute = vi.fn((route: string) => findPage(route)?.tab !== undefined)
 export const preloadPages = vi.fn()
 export const setSwipeBack = vi.fn()
 export const swipeBackEnabled = vi.fn(() => false)
@@ -92,6 +127,9 @@ export function resetFakeRuntime(): void {
   nav.length = 0
   pushed.length = 0
   stack.length = 0
+  written = []
+  given.clear()
+  pages = newNavigator()
   for (const list of Object.values(hooks)) list.length = 0
   appHooks.show.clear()
   appHooks.hide.clear()

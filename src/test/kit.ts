@@ -13,6 +13,21 @@ import type { Settings } from '@/service/settings'
 export { installFakePlatform, json } from '@/platform/fake'
 export type { FakePlatform, HttpRequest, HttpResponse }
 
+/** Lets every reply and timer already due run: one turn of the event loop. */
+export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** A reply that is not a good one. */
+export type Fault = () => HttpResponse | Promise<HttpResponse>
+
+/** The ways a request fails: each must read as a failed load, never as "nothing there". */
+export const FAULTS: Array<[string, Fault]> = [
+  ['HTTP 500', () => json({ code: 500, msg: 'boom' }, 500)],
+  ['a body that is not JSON', () => ({ status: 500, text: '<html>' })],
+  ['{}', () => json({})],
+  ['a wrong shape', () => json({ code: 0, data: 'x' })],
+  ['no reply', () => Promise.reject(new Error('offline'))],
+]
+
 /** The back end the tests talk to. */
 export const TEST_API = 'https://api.example/api'
 export const TEST_MARKET = 'https://market.example'

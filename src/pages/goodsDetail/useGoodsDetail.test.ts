@@ -4,7 +4,8 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { buildGoodsValueList, goodsChartData, readDay30, useGoodsDetail } from './useGoodsDetail'
 import { SETTLE_MS } from '@/runtime/taps'
-import { useTestSettings } from '@/test/kit'
+import { FAULTS, flush, useTestSettings } from '@/test/kit'
+import type { Fault } from '@/test/kit'
 
 const switched: string[] = []
 vi.mock('@/runtime', () => ({ push: vi.fn(), switchTab: (url: string) => switched.push(url) }))
@@ -116,7 +117,7 @@ function heldBackEnd(replies: Record<string, unknown>) {
   return async (path: string) => {
     await vi.waitFor(() => expect(waiting.has(path)).toBe(true))
     waiting.get(path)!()
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
   }
 }
 
@@ -275,7 +276,6 @@ describe('monitoring from the product page', () => {
 })
 
 describe('a product page that could not load', () => {
-  type Fault = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
   const GOOD: Record<string, unknown> = {
     '/item/itemBase': { code: 0, data: FULL },
     '/item/itemData': { code: 0, data: { salesDay30: 38000 } },
@@ -286,15 +286,8 @@ describe('a product page that could not load', () => {
   const backEnd = (fault: Fault, paths: string[]) =>
     fake.respond((req) => {
       const path = Object.keys(GOOD).find((p) => new URL(req.url).pathname.endsWith(p))!
-      return paths.includes(path) ? fault(req) : json(GOOD[path])
+      return paths.includes(path) ? fault() : json(GOOD[path])
     })
-  const FAULTS: Array<[string, Fault]> = [
-    ['HTTP 500', () => json({ code: 500, msg: 'boom' }, 500)],
-    ['a body that is not JSON', () => ({ status: 500, text: '<html>' })],
-    ['{}', () => json({})],
-    ['a wrong shape', () => json({ code: 0, data: 'x' })],
-    ['no reply', () => Promise.reject(new Error('offline'))],
-  ]
   const everything = ['/item/itemBase', '/item/itemData', '/item/itemTrend', '/equityQuantity/query']
 
   it.each(FAULTS)('should say the load failed on %s, draw no initial value, and load again on 重新加载', async (_, fault) => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { buildShopValueList, longTimeText, useShopDetail } from './useShopDetail'
-import { useTestSettings } from '@/test/kit'
+import { FAULTS, useTestSettings } from '@/test/kit'
+import type { Fault } from '@/test/kit'
 import { SETTLE_MS } from '@/runtime/taps'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
@@ -113,14 +114,6 @@ describe('shop page', () => {
 })
 
 describe('a shop page that could not load', () => {
-  type Fault = () => ReturnType<typeof json> | Promise<never>
-  const FAULTS: Array<[string, Fault]> = [
-    ['HTTP 500', () => json({ code: 500, msg: 'boom' }, 500)],
-    ['a body that is not JSON', () => ({ status: 500, text: '<html>' })],
-    ['{}', () => json({})],
-    ['a wrong shape', () => json({ code: 0, data: 'x' })],
-    ['no reply', () => Promise.reject(new Error('offline'))],
-  ]
   /** shopBase and shopData answer well unless named in `faulty`. */
   function backEnd(fault: Fault, faulty: Array<'shopBase' | 'shopData'>) {
     fake.respond((req) => {
