@@ -7,6 +7,7 @@
  * and import `nav`, `fire`, `resetFakeRuntime` from here (the same module instance).
  */
 import { vi } from 'vitest'
+import { resetBusy } from '@/runtime/busy'
 import { parseRoute } from '@/runtime/route'
 import type { Query } from '@/runtime/route'
 
@@ -95,5 +96,7 @@ export function resetFakeRuntime(): void {
   for (const list of Object.values(hooks)) list.length = 0
   appHooks.show.clear()
   appHooks.hide.clear()
+  // A hand-over a test left running keeps no indicator up for the next test.
+  resetBusy()
   for (const fn of [push, redirect, relaunch, switchTab, back, stackLength, currentPages, isTabRoute, setSwipeBack, swipeBackEnabled]) fn.mockReset()
 }

@@ -5,6 +5,8 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { fire, nav, resetFakeRuntime, stack } from '@/test/fakeRuntime'
 import { useTestSettings } from '@/test/kit'
+import { SETTLE_MS } from '@/runtime/taps'
+import { handToLoginPage } from '@/service/session'
 import { passwordProblem } from './passwordChecks'
 import { useLoginPage } from './useLoginPage'
 
@@ -57,8 +59,9 @@ describe('the login page', () => {
     expect(page.isShowConfirm.value).toBe(false)
   })
 
-  it('opens on the first-password form when the query brings a credential', () => {
-    const page = open({ updatePasswordCredential: 'pc' })
+  it('opens on the first-password form when a sign-in handed it a credential', () => {
+    handToLoginPage({ firstPassword: 'pc' })
+    const page = open()
     expect(page.loginWay.value).toBe(4)
     expect(page.isShowConfirm.value).toBe(true)
   })
@@ -66,7 +69,9 @@ describe('the login page', () => {
   it.each([
     [{ loginWay: '3' }, 3],
     [{ loginWay: '4' }, 0],
-    [{ loginWay: '3', updatePasswordCredential: 'pc' }, 4],
+    // A credential in the address (a reload, a link from outside) opens no first-password form.
+    [{ loginWay: '3', updatePasswordCredential: 'pc' }, 3],
+    [{ loginWay: '4', updatePasswordCredential: 'pc' }, 0],
   ])('opens query %j on form %i', (query, way) => {
     expect(open(query).loginWay.value).toBe(way)
   })
@@ -113,13 +118,14 @@ describe('the login page', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('does nothing on "获取验证码" without a number, and asks for a captcha otherwise', () => {
+  it('does nothing on "获取验证码" without a number, and asks for a captcha otherwise', async () => {
     const page = open()
-    page.requestSignInCode()
+    void page.requestSignInCode()
     expect(nav).toEqual([])
     expect(fake.toasts).toEqual([])
     page.loginForm.account = '13800138000'
-    page.requestSignInCode()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    void page.requestSignInCode()
     expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
   })
 })
@@ -223,7 +229,8 @@ describe('recovery and first password', () => {
     page.verifyCodeValue.value = '123456'
     page.resetPass.value = 'newpass'
     page.confirmPass.value = 'newpass'
-    await page.resetPasswordMethods()
+    const done = page.resetPasswordMethods()
+    await flush()
     expect(body(sent('resetPassword')[0])).toEqual({
       phone: '13800138000',
       tenantId: '13',
@@ -235,6 +242,7 @@ describe('recovery and first password', () => {
     expect(fake.toasts).toEqual(['重置成功'])
     expect(fake.loading.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
+    await done
     expect(nav).toEqual(['redirect /pages/login/index'])
     expect(stack).toEqual(['/pages/login/index'])
   })
@@ -255,10 +263,12 @@ describe('recovery and first password', () => {
   })
 
   it('sets the first password with the held credential, without the repetition', async () => {
-    const page = open({ updatePasswordCredential: 'pc-1' })
+    handToLoginPage({ firstPassword: 'pc-1' })
+    const page = open()
     page.resetPass.value = page.confirmPass.value = 'secret1'
     fake.respond((req) => json(req.url.includes('getChannelOption') ? { code: 200, data: { openAddQCWeChat: false } } : { code: 200 }))
-    await page.setFirstPassword()
+    void page.setFirstPassword()
+    await flush()
     expect(body(sent('firstSetPassword')[0])).toEqual({ passwordCredential: 'pc-1', password: 'secret1' })
     expect(fake.toasts).toEqual(['设置成功'])
   })
