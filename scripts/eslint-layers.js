@@ -17,8 +17,9 @@ const ALLOWED = {
   composables: ['service', 'platform', 'runtime', 'utils'],
   navigation: ['service', 'platform', 'runtime', 'utils'],
   components: ['composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  pages: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  app: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  features: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  pages: ['features', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  app: ['features', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
 }
 
 const isTestFile = (file) => /\.test\.ts$/.test(file) || file.startsWith(path.join(SRC, 'test') + path.sep)
