@@ -282,3 +282,53 @@ describe('recovery and first password', () => {
     expect(page.passwordType.value).toBe('password')
   })
 })
+
+describe('one tap, one sign-in', () => {
+  /** A back end that signs a number in once per code and hands out a token per sign-in. */
+  function backEnd(firstPassword = '') {
+    let tokens = 0
+    let codeUsed = false
+    let credentialUsed = false
+    fake.respond((req) => {
+      if (req.url.includes('loginAccount')) {
+        if (codeUsed) return json({ code: 500, message: '请先获取验证码' })
+        codeUsed = body(req).action === 'smsAccountLogin'
+        return json({ code: 200, mainAccount: { account: 'a' }, loginCredential: 'lc', ...(firstPassword ? { updatePasswordCredential: firstPassword } : {}) })
+      }
+      if (req.url.includes('createAccessToken')) return json({ code: 200, accessToken: `tok-${++tokens}`, user: {}, customerParm: {} })
+      if (req.url.includes('firstSetPassword')) {
+        if (credentialUsed) return json({ code: 500, message: '设置密码凭证无效，请重新登录' })
+        credentialUsed = true
+        return json({ code: 200 })
+      }
+      return json({ code: 200, data: { openAddQCWeChat: false } })
+    })
+  }
+
+  it.each([
+    ['password "立即登录"', 'accountLogin', '', ['登录成功']],
+    ['code "立即登录"', 'submitForm', '', ['登录成功']],
+    ['code "立即登录" for a new number', 'submitForm', 'pc-1', ['登录成功']],
+    ['first-password "立即登录"', 'setFirstPassword', 'pc-1', ['设置成功']],
+  ] as const)('%s tapped twice, 300 ms apart, acts once', async (_, control, credential, toasts) => {
+    const page = open()
+    backEnd(credential)
+    Object.assign(page.loginForm, { account: '13800138000', messageCode: '123456' })
+    page.loginPass.value = 'pw'
+    page.radiovalue1.value = true
+    if (control === 'setFirstPassword') {
+      handToLoginPage({ firstPassword: credential })
+      fire.show()
+      page.resetPass.value = page.confirmPass.value = 'secret1'
+    }
+    void page[control]()
+    await vi.advanceTimersByTimeAsync(300)
+    void page[control]()
+    await vi.advanceTimersByTimeAsync(300)
+    void page[control]()
+    await vi.runAllTimersAsync()
+    expect(fake.toasts).toEqual(toasts)
+    expect(sent('createAccessToken').length).toBe(control === 'setFirstPassword' ? 0 : 1)
+    expect(fake.loading.visible).toBe(false)
+  })
+})
