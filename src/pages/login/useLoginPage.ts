@@ -90,7 +90,8 @@ export function useLoginPage() {
 
   /** Form 0's code control: does nothing while the count-down runs. */
   function requestSignInCode(): Promise<void> {
-    return codeTap(() => (interval.value > 0 ? undefined : getCode(0))).then(() => undefined)
+    if (interval.value > 0 || !isCodeActive.value) return Promise.resolve()
+    return codeTap(() => getCode(0)).then(() => undefined)
   }
 
   /** Form 5's "重新获取": a new captcha for a new recovery code. */
@@ -102,28 +103,35 @@ export function useLoginPage() {
 
   /** Runs a main-button action once per tap: a tap while one is under way (or handing over) is set aside. */
   const onMainTap =
-    (action: () => void | Promise<unknown>) =>
+    (ready: () => boolean, action: () => void | Promise<unknown>) =>
     (): Promise<void> =>
-      mainTap(action).then(() => undefined)
+      // A tap the checks refuse sends nothing, so it holds no later tap back.
+      ready() ? mainTap(action).then(() => undefined) : Promise.resolve()
 
-  const submitForm = onMainTap(() => {
-    if (!loginForm.account) return toast('请输入手机号')
-    if (!consented()) return
-    return signInExchange(
-      smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }),
-      loginPagePath(offerFirstPassword),
-    )
-  })
+  const submitForm = onMainTap(
+    () => {
+      if (!loginForm.account) return void toast('请输入手机号'), false
+      return consented()
+    },
+    () =>
+      signInExchange(
+        smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }),
+        loginPagePath(offerFirstPassword),
+      ),
+  )
 
-  const accountLogin = onMainTap(() => {
-    if (!loginForm.account) return toast('请输入手机号')
-    if (!loginPass.value) return toast('请输入密码')
-    if (!consented()) return
-    return signInExchange(
-      passwordSignInRequest({ account: loginForm.account, password: loginPass.value, countryCode: countryCode.value }, code.held()),
-      loginPagePath(offerFirstPassword),
-    )
-  })
+  const accountLogin = onMainTap(
+    () => {
+      if (!loginForm.account) return void toast('请输入手机号'), false
+      if (!loginPass.value) return void toast('请输入密码'), false
+      return consented()
+    },
+    () =>
+      signInExchange(
+        passwordSignInRequest({ account: loginForm.account, password: loginPass.value, countryCode: countryCode.value }, code.held()),
+        loginPagePath(offerFirstPassword),
+      ),
+  )
 
   // ---- password recovery ----
 
@@ -161,9 +169,14 @@ export function useLoginPage() {
       }, HAND_OVER_MS),
     )
 
-  const resetPasswordMethods = onMainTap(async () => {
+  /** The password checks of forms 4 and 6; a problem is said. */
+  function passwordsPass(): boolean {
     const problem = passwordProblem(resetPass.value, confirmPass.value)
-    if (problem) return toast(problem)
+    if (problem) toast(problem)
+    return !problem
+  }
+
+  const resetPasswordMethods = onMainTap(passwordsPass, async () => {
     const reply = await busy(() =>
       resetPassword({
         phone: loginForm.account,
@@ -184,9 +197,7 @@ export function useLoginPage() {
     stopInterval()
   })
 
-  const setFirstPassword = onMainTap(async () => {
-    const problem = passwordProblem(resetPass.value, confirmPass.value)
-    if (problem) return toast(problem)
+  const setFirstPassword = onMainTap(passwordsPass, async () => {
     const reply = await busy(() => firstSetPassword(updatePasswordCredential, resetPass.value))
     if (!reply) return
     if (reply.code === 200) {

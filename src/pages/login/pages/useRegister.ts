@@ -42,8 +42,9 @@ export function useRegister() {
     return code.request(0)
   }
 
-  /** "获取验证码". */
+  /** "获取验证码": a tap refused for its empty number holds no later tap back. */
   function getCode(): Promise<void> {
+    if (!loginForm.account || interval.value > 0) return requestCode()
     return codeTap(requestCode).then(() => undefined)
   }
 
@@ -58,13 +59,13 @@ export function useRegister() {
 
   /** "立即注册": one registration per tap, until its hand-over has ended. */
   function register(): Promise<void> {
+    if (!loginForm.account) return Promise.resolve(platform().ui.toast('请输入手机号'))
+    if (!loginForm.messageCode) return Promise.resolve(platform().ui.toast('请输入验证码'))
+    if (!agreed.value) {
+      isShowConfirm.value = true
+      return Promise.resolve()
+    }
     return registerTap(() => {
-      if (!loginForm.account) return void platform().ui.toast('请输入手机号')
-      if (!loginForm.messageCode) return void platform().ui.toast('请输入验证码')
-      if (!agreed.value) {
-        isShowConfirm.value = true
-        return
-      }
       const request = smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }, 'register')
       return signInExchange(request, registrationPath(page))
     }).then(() => undefined)

@@ -34,6 +34,7 @@ export function useLogoff() {
 
   /** "发送验证码". */
   function getCode(): Promise<void> {
+    if (!users.phone || interval.value > 0) return requestCode()
     return codeTap(requestCode).then(() => undefined)
   }
 
@@ -48,8 +49,8 @@ export function useLogoff() {
 
   /** "注销账号": one cancellation per tap; after a cancellation the control answers no more. */
   function confirm(): Promise<void> {
+    if (!users.code) return Promise.resolve(platform().ui.toast('请输入验证码'))
     return confirmTap(async () => {
-      if (!users.code) return platform().ui.toast('请输入验证码')
       if (cancelled) return
       let res
       try {
