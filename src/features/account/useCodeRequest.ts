@@ -4,6 +4,7 @@
  */
 import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { tapGuard } from '@/runtime/taps'
 import { useCountDown } from '@/composables/useCountDown'
 import { captchaRoute, hasTicket, spendTicket } from '@/service/captcha'
 import type { CaptchaPurpose, HeldCaptcha } from '@/service/captcha'
@@ -22,8 +23,11 @@ export function useCodeRequest(options: CodeRequestOptions) {
   const countDown = useCountDown()
   /** The captcha result held for the next code request. */
   let held: HeldCaptcha = {}
-  /** The held ticket is on its way: sent twice, the second would only be refused as spent. */
-  let onItsWay: Promise<void> | undefined
+  /**
+   * One code request per tap: the held ticket is spent once (sent twice, the second would only be
+   * refused as spent). Opening the captcha page is a page change, which the page stack guards itself.
+   */
+  const sendTap = tapGuard()
 
   async function spend(ticket: string, randstr: string): Promise<void> {
     const reply = await spendTicket(() => options.send(ticket, randstr))
@@ -38,13 +42,12 @@ export function useCodeRequest(options: CodeRequestOptions) {
 
   /** Sends the code with the held ticket, or opens the captcha page (asking for `purpose`) first. */
   function request(purpose?: CaptchaPurpose): Promise<void> {
-    if (onItsWay) return onItsWay
-    if (!hasTicket(held)) {
+    const ticket = held
+    if (!hasTicket(ticket)) {
       push(captchaRoute(purpose))
       return Promise.resolve()
     }
-    onItsWay = spend(held.ticket, String(held.randstr ?? '')).finally(() => (onItsWay = undefined))
-    return onItsWay
+    return sendTap(() => spend(ticket.ticket, String(ticket.randstr ?? ''))).then(() => undefined)
   }
 
   return {

@@ -38,7 +38,6 @@ export function useLoginPage() {
   const { interval, stopInterval } = code
   /** The main button of every form ("立即登录", "确定设置"): the forms take each other's place. */
   const mainTap = tapGuard()
-  const codeTap = tapGuard()
   /** The agreement box; consent lives only here, so a fresh page starts unticked. */
   const radiovalue1 = ref(false)
   const isShowConfirm = ref(false)
@@ -90,8 +89,8 @@ export function useLoginPage() {
 
   /** Form 0's code control: does nothing while the count-down runs. */
   function requestSignInCode(): Promise<void> {
-    if (interval.value > 0 || !isCodeActive.value) return Promise.resolve()
-    return codeTap(() => getCode(0)).then(() => undefined)
+    if (interval.value > 0) return Promise.resolve()
+    return getCode(0)
   }
 
   /** Form 5's "重新获取": a new captcha for a new recovery code. */

@@ -30,10 +30,9 @@ export function useRegister() {
   const isShowConfirm = ref(false)
   const rejectModal = ref(false)
   const isShowPhoneConfig = ref(false)
-  const codeTap = tapGuard()
   const registerTap = tapGuard()
 
-  function requestCode(): Promise<void> {
+  function getCode(): Promise<void> {
     if (!loginForm.account) {
       platform().ui.toast('请输入手机号')
       return Promise.resolve()
@@ -42,11 +41,6 @@ export function useRegister() {
     return code.request(0)
   }
 
-  /** "获取验证码": a tap refused for its empty number holds no later tap back. */
-  function getCode(): Promise<void> {
-    if (!loginForm.account || interval.value > 0) return requestCode()
-    return codeTap(requestCode).then(() => undefined)
-  }
 
   /** On every showing: a passed captcha asked for by this page sends the code at once. */
   function show(): void {
@@ -54,7 +48,7 @@ export function useRegister() {
     // Only a result asked for a sign-in code counts here (the cancellation page asks without loginWay).
     if (!askedFor(stored, 0)) return
     code.hold(stored)
-    if (hasTicket(stored)) void requestCode()
+    if (hasTicket(stored)) void getCode()
   }
 
   /** "立即注册": one registration per tap, until its hand-over has ended. */

@@ -23,20 +23,14 @@ export function useLogoff() {
     countDownWhenRefused: false,
   })
   const { interval } = code
-  const codeTap = tapGuard()
   const confirmTap = tapGuard()
 
-  function requestCode(): Promise<void> {
+  function getCode(): Promise<void> {
     if (!users.phone) return Promise.resolve(platform().ui.toast('请输入手机号'))
     if (interval.value > 0) return Promise.resolve()
     return code.request()
   }
 
-  /** "发送验证码". */
-  function getCode(): Promise<void> {
-    if (!users.phone || interval.value > 0) return requestCode()
-    return codeTap(requestCode).then(() => undefined)
-  }
 
   /** On every showing: the account's phone, and a passed captcha of any origin sends the code at once. */
   function show(): void {
@@ -44,7 +38,7 @@ export function useLogoff() {
     const field = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
     users.phone = isRecord(user) ? field(user.mobilePhone) || field(user.userName) : ''
     code.hold(readCaptcha())
-    if (hasTicket(code.held())) void requestCode()
+    if (hasTicket(code.held())) void getCode()
   }
 
   /** "注销账号": one cancellation per tap; after a cancellation the control answers no more. */
