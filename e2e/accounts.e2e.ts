@@ -157,6 +157,10 @@ describe('registration', () => {
     await untilTop(p, 'pages/login/index')
     const login = p.page.getByTestId('page-login')
     await expect.poll(() => login.getAttribute('data-login-way')).toBe('4')
+    // The login page took the registration page's place, and its credential is in no address, history entry or stored key.
+    const kept = await p.page.evaluate(() => ({ hash: location.hash, state: JSON.stringify(history.state), store: JSON.stringify({ ...localStorage }) }))
+    expect(kept.hash).toBe('#/pages/index/index|pages/login/index?isCancelOneClickLogin=true')
+    for (const text of Object.values(kept)) expect(text).not.toMatch(/credential/i)
     // The login page's consent dialog may stand over the form; it is not needed here.
     const loginConsent = p.page.getByTestId('login-consent')
     if (await loginConsent.isVisible()) await loginConsent.getByTestId('consent-refuse').click()

@@ -1,7 +1,8 @@
 import { createServer } from 'node:http'
 import type { AddressInfo, Server } from 'node:net'
 import { afterAll, describe, expect, it } from 'vitest'
-import { appErrors, baseURL, closeBrowser, newPhone, started, top, topRoute, untilTop } from './phone'
+import type { Locator } from 'playwright-core'
+import { appErrors, baseURL, closeBrowser, newPhone, recordPosts, started, top, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
 const LOGIN = '/#/pages/login/index'
@@ -325,6 +326,54 @@ describe('the login form controls', () => {
     const popup = p.context.waitForEvent('page')
     await top(p).getByTestId('agreement-link').click()
     expect((await popup).url()).toMatch(/^https:\/\/.*agreement/)
+    await p.close()
+  })
+})
+
+/** Two taps of one finger on the middle of `target`, `gap` ms apart, wherever the page is by then. */
+async function doubleTap(p: Phone, target: Locator, gap: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await p.page.waitForTimeout(gap)
+  await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+describe('one tap, one sign-in', () => {
+  it.each([40, 300])('should sign in once for a password "立即登录" tapped twice %i ms apart', async (gap) => {
+    const phone = freshPhone()
+    await accountWithPassword(phone, 'pass-4321')
+    const p = await loginPage()
+    const signIns = recordPosts(p.page, '/ram/v1/user/loginAccount')
+    const tokens = recordPosts(p.page, '/ram/v1/user/createAccessToken')
+    await top(p).getByTestId('to-password').click()
+    await top(p).getByTestId('phone-input').fill(phone)
+    await top(p).getByTestId('password-input').fill('pass-4321')
+    await top(p).getByTestId('agreement-box').click()
+    await doubleTap(p, top(p).getByTestId('login-submit'), gap)
+    await toast(p, '登录成功')
+    await untilTop(p, 'pages/index/index')
+    expect([signIns.length, tokens.length]).toEqual([1, 1])
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('should sign a new number in once for a code "立即登录" tapped twice, and offer its first password', async () => {
+    const p = await loginPage()
+    const signIns = recordPosts(p.page, '/ram/v1/user/loginAccount')
+    await top(p).getByTestId('phone-input').fill(freshPhone())
+    await top(p).getByTestId('code-request').click()
+    await passCaptcha(p, 'pages/login/index')
+    await p.page.getByTestId('consent-refuse').click()
+    await top(p).getByTestId('code-input').fill(DEV_CODE)
+    await top(p).getByTestId('agreement-box').click()
+    await doubleTap(p, top(p).getByTestId('login-submit'), 300)
+    await toast(p, '登录成功')
+    await expect.poll(() => top(p).getByTestId('login-heading').textContent()).toBe('重置密码')
+    expect(signIns).toHaveLength(1)
+    expect(await p.page.locator('.van-toast', { hasText: '请先获取验证码' }).count()).toBe(0)
+    // The first-password form's credential is in no address.
+    expect(await p.page.evaluate(() => location.hash)).not.toMatch(/credential/i)
     await p.close()
   })
 })

@@ -18,10 +18,13 @@ const ALLOWED = {
   navigation: ['service', 'platform', 'runtime', 'utils'],
   lists: ['service', 'runtime', 'platform', 'utils'],
   components: ['composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  pages: ['components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
   features: ['components', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  app: ['components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  pages: ['features', 'components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  app: ['features', 'components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
 }
+
+/** Page groups whose files are moving into a feature folder: until then they may use that feature. */
+const MOVING = { 'pages/login': 'features/account', 'pages/mine': 'features/account' }
 
 /** Floors made of groups (`pages/<group>/`, `features/<name>/`): a group imports no other group. */
 const GROUPED = new Set(['pages', 'features'])
@@ -62,7 +65,7 @@ export function refusal(fromFile, importPath) {
   }
   if (GROUPED.has(from.floor) && GROUPED.has(to.floor)) {
     const [own, other] = [`${from.floor}/${from.group}`, `${to.floor}/${to.group}`]
-    return own === other ? undefined : `a feature imports only its own folder (${own}), not ${other}`
+    return own === other || MOVING[own] === other ? undefined : `a feature imports only its own folder (${own}), not ${other}`
   }
   if (from.floor === to.floor) return undefined
   const allowed = ALLOWED[from.floor]

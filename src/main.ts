@@ -4,6 +4,8 @@ import { onWebExit, platform, setupPlatform } from '@/platform'
 import { emulateTouchWithMouse } from '@/platform/mouseTouch'
 import { onAppHide, onAppShow, startRuntime } from '@/runtime'
 import { settings } from '@/service/settings'
+// The session routine hears the service client's 401s.
+import '@/service/session'
 import { installShell } from './shell'
 import { runConsent } from '@/components/consent/useConsent'
 import { ENTRY_PAGE, onAppHideHook, onAppLaunch, onAppShowHook } from './appHooks'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatStackHash, parseStackHash } from './mirror'
+import { formatStackHash, parseStackHash, withoutSecrets } from './mirror'
 
 describe('stack in the address hash', () => {
   it.each([
@@ -17,5 +17,19 @@ describe('stack in the address hash', () => {
 
   it.each(['', '#', '#/'])('should find no stack in %j', (hash) => {
     expect(parseStackHash(hash)).toEqual([])
+  })
+})
+
+describe('secrets in the address', () => {
+  it.each([
+    ['pages/login/index?updatePasswordCredential=abc123&loginWay=4', '#/pages/login/index?loginWay=4'],
+    ['pages/login/index?updatePasswordCredential=abc123', '#/pages/login/index'],
+    ['pages/x?accessToken=t&password=p&a=1', '#/pages/x?a=1'],
+    ['pages/index/pages/rankList?current=0', '#/pages/index/pages/rankList?current=0'],
+    // A carried address stays whole, whatever its own query says.
+    ['pages/webview/webview?url=https://m.example/p?id=1&token=2', '#/pages/webview/webview?url=https://m.example/p?id=1&token=2'],
+  ])('leaves the secret values of %s out', (route, hash) => {
+    expect(formatStackHash([route])).toBe(hash)
+    expect(parseStackHash(hash)).toEqual([withoutSecrets(route)])
   })
 })

@@ -17,8 +17,23 @@ import { safeDecode } from './route'
 const KEY = 'zarvikPages'
 type Entry = 'guard' | 'top'
 
+/** Query keys whose values are secrets (credentials, tokens, passwords): never written to the address. */
+const SECRET_KEY = /credential|token|password|secret/i
+
+/** The route without its secret query values. */
+export function withoutSecrets(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const pairs = url.slice(at + 1).split('&')
+  // `url` carries a whole address, unencoded, to the end of the route: that is kept as it stands.
+  const rest = pairs.findIndex((pair) => pair.startsWith('url='))
+  const head = rest < 0 ? pairs : pairs.slice(0, rest)
+  const kept = [...head.filter((pair) => !SECRET_KEY.test(safeDecode(pair.split('=')[0]))), ...(rest < 0 ? [] : pairs.slice(rest))]
+  return kept.length ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at)
+}
+
 function encodeEntry(url: string): string {
-  return encodeURIComponent(url).replace(/%(2F|3F|3D|26|3A|2C|40|3B)/gi, (m) => safeDecode(m))
+  return encodeURIComponent(withoutSecrets(url)).replace(/%(2F|3F|3D|26|3A|2C|40|3B)/gi, (m) => safeDecode(m))
 }
 
 export function formatStackHash(urls: readonly string[]): string {

@@ -1,18 +1,13 @@
 /**
  * Account family (/ram/): sign-in, access token, SMS codes, passwords, the channel option, the WeChat
- * contact status and account cancellation; the sign-in exchange every sign-in path runs; and the
- * routing after a sign-in.
+ * contact status and account cancellation, and the texts their refusals give the user. The sign-in
+ * exchange and the routing after it live with the account pages (`@/features/account`).
  */
 import { platform } from '@/platform'
-import { relaunch, switchTab } from '@/runtime'
-import { usePageBusy } from '@/runtime/busy'
-import { routes } from '@/runtime/routes'
-import { channelFlag, mustPassGate } from './gate'
 import { serviceClient, ServiceError } from './serviceClient'
 import type { Envelope } from './serviceClient'
-import { resertControllT } from './controllT'
 import { invite, settings } from './settings'
-import { getItem, setItem } from './storage'
+import { getItem } from './storage'
 import type { CustomerParm, User } from './storage'
 
 export const APP_NAME = 'ozon'
@@ -175,9 +170,7 @@ export function wechatSignInRequest(phoneCode: string): SignInRequest {
   }
 }
 
-// ---- the sign-in exchange ----
-
-type ReplyText = (reply: Envelope) => string
+// ---- refusals ----
 
 /**
  * The text a refused reply gives the user: its `first` field, else the other one, when it is a text
@@ -189,127 +182,6 @@ export function refusalText(reply: Envelope, first: 'message' | 'msg' = 'message
   return REFUSED_TEXT
 }
 
-const replyMessage: ReplyText = (r) => refusalText(r, 'message')
-const replyMsg: ReplyText = (r) => refusalText(r, 'msg')
-
-/** How one sign-in path runs the exchange. */
-export interface SignInPath {
-  /** Busy indicator shown from the start until the access-token reply; none when absent. */
-  busy?: string
-  loginRefused: ReplyText
-  tokenRefused: ReplyText
-  success: string
-  /** Renew the client's `controll-t` stamp once signed in. */
-  renewControllT: boolean
-  delayMs: number
-  /** Runs right after the success toast (one-click closes its authorisation page here). */
-  afterStore?: () => void
-  /** After the delay, when the sign-in reply asks the account to set a password. */
-  withCredential: (updatePasswordCredential: string) => void
-  /** After the delay otherwise. */
-  without: () => void
-}
-
-export type SignInOutcome = 'signed-in' | 'login-refused' | 'token-refused' | 'no-reply' | 'page-left'
-
-/** Code and password sign-in on the login page, which offers its first-password form itself. */
-export const loginPagePath = (offerFirstPassword: (credential: string) => void): SignInPath => ({
-  busy: '加载中',
-  loginRefused: replyMessage,
-  tokenRefused: replyMsg,
-  success: '登录成功',
-  renewControllT: true,
-  delayMs: 1000,
-  withCredential: offerFirstPassword,
-  without: () => void onLoginedGoPage(),
-})
-
-/** Carrier one-click sign-in: no busy indicator, its authorisation page closes once signed in. */
-export const oneClickPath = (offerFirstPassword: (credential: string) => void, closeAuthPage: () => void): SignInPath => ({
-  loginRefused: replyMsg,
-  tokenRefused: replyMsg,
-  success: '登录成功',
-  renewControllT: false,
-  delayMs: 10,
-  afterStore: closeAuthPage,
-  withCredential: offerFirstPassword,
-  without: () => void onLoginedGoPage(),
-})
-
-/** Registration: a new account that must set a password goes on to the login page's first-password form. */
-export const registrationPath = (open: (url: string) => void): SignInPath => ({
-  busy: '加载中',
-  loginRefused: () => '注册失败',
-  tokenRefused: () => '注册失败',
-  success: '注册成功',
-  renewControllT: false,
-  delayMs: 1000,
-  withCredential: (c) => open(routes.login({ updatePasswordCredential: c, isCancelOneClickLogin: true })),
-  without: () => void onLoginedGoPage(),
-})
-
-/** WeChat phone sign-in: the login page takes this page's place for a first password; otherwise home, never the gate. */
-export const wechatPath = (replace: (url: string) => void): SignInPath => ({
-  loginRefused: replyMessage,
-  tokenRefused: replyMsg,
-  success: '登录成功',
-  renewControllT: true,
-  delayMs: 1000,
-  withCredential: (c) => replace(routes.login({ updatePasswordCredential: c, loginWay: 4 })),
-  without: goIndex,
-})
-
-/** Stores the session of an access-token reply: exactly `token`, `user` and `customerParm`. */
-function storeSession(reply: AccessTokenReply & { accessToken: string }): void {
-  setItem('token', reply.accessToken)
-  setItem('user', isRecord(reply.user) ? reply.user : {})
-  setItem('customerParm', isRecord(reply.customerParm) ? reply.customerParm : {})
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/**
- * Signs in: `loginAccount`, then `getAccessToken`, then the session is stored and, after the path's
- * delay, the path goes on. The busy indicator belongs to the page that signs in: every ending hides it,
- * and once that page has been left its late replies are set aside. The promise never rejects.
- */
-export async function signInExchange(request: SignInRequest, path: SignInPath): Promise<SignInOutcome> {
-  const ui = platform().ui
-  const page = usePageBusy()
-  const stillHere = page.visit()
-  const done = path.busy ? page.show(path.busy) : () => {}
-  try {
-    const first = await loginAccount(request)
-    if (!stillHere()) return 'page-left'
-    if (first.code !== 200) {
-      done()
-      ui.toast(path.loginRefused(first))
-      return 'login-refused'
-    }
-    const second = await getAccessToken(String(first.mainAccount?.account ?? ''), String(first.loginCredential ?? ''))
-    done()
-    if (!stillHere()) return 'page-left'
-    // A "success" without a token would leave the user signed out behind a "登录成功".
-    if (second.code !== 200 || typeof second.accessToken !== 'string' || second.accessToken === '') {
-      ui.toast(path.tokenRefused(second))
-      return 'token-refused'
-    }
-    storeSession({ ...second, accessToken: second.accessToken })
-    ui.toast(path.success)
-    if (path.renewControllT) resertControllT()
-    path.afterStore?.()
-    const credential = typeof first.updatePasswordCredential === 'string' ? first.updatePasswordCredential : ''
-    setTimeout(() => (credential ? path.withCredential(credential) : path.without()), path.delayMs)
-    return 'signed-in'
-  } catch (e) {
-    done()
-    if (stillHere()) reportNoReply(e)
-    return 'no-reply'
-  }
-}
-
 /** A request that ended without a reply: a toast, unless the session routine has already said "请先登录". */
 export function reportNoReply(e: unknown): void {
   if (e instanceof ServiceError && e.kind === 'session') return
@@ -317,46 +189,3 @@ export function reportNoReply(e: unknown): void {
   platform().ui.toast(NO_REPLY_TEXT)
 }
 
-// ---- routing after a sign-in ----
-
-/** Stores the channel's customer-service WeChat requirement as the back end gives it. */
-export async function isOpenAddQCWeChat(): Promise<void> {
-  const res = await getChannelOption(invite())
-  if (res.code === 200 && res.data) setItem('IS_OPEN_ADD_QCWECHAT', channelFlag(res.data.openAddQCWeChat))
-}
-
-export function goIndex(): void {
-  switchTab(routes.home())
-}
-
-export function goAddWxPage(): void {
-  relaunch(routes.addWxService())
-}
-
-/**
- * How long the routing waits for the channel option. The user has been told "登录成功" and has no
- * indicator by then, so a reply that takes longer counts as none: the home tab.
- */
-export const CHANNEL_OPTION_WAIT_MS = 5000
-
-function withinTime<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no reply within ${ms} ms`)), ms)
-  })
-  return Promise.race([p, late]).finally(() => clearTimeout(timer))
-}
-
-/** The home tab, or the customer-service gate when the channel requires it; any failure ends on the home tab. */
-export async function onLoginedGoPage(): Promise<void> {
-  try {
-    await withinTime(isOpenAddQCWeChat(), CHANNEL_OPTION_WAIT_MS, 'channel option')
-    if (mustPassGate(getItem('customerParm'))) {
-      goAddWxPage()
-      return
-    }
-  } catch (e) {
-    console.warn('post-login routing: channel option unavailable', e instanceof Error ? e.message : e)
-  }
-  goIndex()
-}

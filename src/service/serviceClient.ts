@@ -1,9 +1,9 @@
 import { platform } from '@/platform'
 import { currentBusyOwner } from '@/platform/busy'
+import type { BusyOwner } from '@/platform/busy'
 import { settings } from './settings'
 import { getItem } from './storage'
 import { getControllT } from './controllT'
-import { expireSession } from './session'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
@@ -23,6 +23,19 @@ export interface RequestOptions {
 }
 
 export type Params = Record<string, string | number | boolean | null | undefined>
+
+/** A 401 ended a request: whether it carried a session, and the page that sent it. */
+export interface SessionEnd {
+  hadSession: boolean
+  page: BusyOwner
+}
+
+let sessionEnded: (end: SessionEnd) => void = () => {}
+
+/** Who hears of a 401 (the session routine); the client itself only reports it. */
+export function onSessionEnd(fn: (end: SessionEnd) => void): void {
+  sessionEnded = fn
+}
 
 /** Why no envelope came back. */
 export class ServiceError extends Error {
@@ -155,7 +168,7 @@ async function deliver<T>(
     platform().ui.hideLoading(page)
     // Only the session the request went out with has ended: a reply to a request sent signed out or
     // with an earlier token says nothing about a session begun since.
-    if (headers.Authorization === bearer()) expireSession()
+    if (headers.Authorization === bearer()) sessionEnded({ hadSession: getItem('token') !== '', page })
     throw new ServiceError('session', `${method} ${path}: session expired`)
   }
   if (!isEnvelope(envelope)) {

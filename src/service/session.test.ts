@@ -7,6 +7,7 @@ import { useCourse } from '@/pages/course/useCourse'
 import { useMine } from '@/pages/mine/useMine'
 import { serviceClient } from './serviceClient'
 import { LOGIN_PAGE } from './session'
+import { setBusyOwner } from '@/platform/busy'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -142,5 +143,51 @@ describe('a 401 ends only the session its request carried', () => {
       expect(fake.toasts).toEqual([])
       expect(logins()).toBe(0)
     }
+  })
+})
+
+describe('a login ask made for a signed-out page belongs to that page', () => {
+  /** The page on top, by id: 1 is the page that asks. */
+  let top: number
+  beforeEach(() => {
+    top = 1
+    setBusyOwner(() => top)
+  })
+  afterEach(() => setBusyOwner(() => undefined))
+
+  const asks: Record<string, () => void> = {
+    "the search tab's timer": () => useSearchHome().show(),
+    "the course tab's timer": () => useCourse().show(),
+    'a 401 of a request sent signed out': () => void serviceClient.post('/ozon-appreport/v1/equityQuantity/query', {}).catch(() => undefined),
+  }
+
+  it.each(Object.keys(asks).flatMap((ask) => [[ask, 'stays on top', 1], [ask, 'is left within 250 ms', 0], [ask, 'is left and shown again', 0]] as const))(
+    '%s: the page %s',
+    async (ask, what, pushes) => {
+      asks[ask]()
+      await vi.advanceTimersByTimeAsync(0)
+      if (what !== 'stays on top') {
+        await vi.advanceTimersByTimeAsync(200)
+        top = 2
+      }
+      // Back on the page without a new ask (a tab shown again asks anew, and that ask is its own).
+      if (what === 'is left and shown again') {
+        await vi.advanceTimersByTimeAsync(700)
+        top = 1
+        top = 2
+      }
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(logins()).toBe(pushes)
+    },
+  )
+
+  it('asks wherever the user is when a real session expires', async () => {
+    fake.store.write('token', 'tok-old')
+    fake.respond(() => json({ code: 401, msg: '请先登录' }, 401))
+    const reply = serviceClient.post('/ozon-appreport/v1/equityQuantity/query', {})
+    top = 2
+    await expect(reply).rejects.toMatchObject({ kind: 'session' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(logins()).toBe(1)
   })
 })

@@ -8,15 +8,13 @@
  * and import `nav`, `fire`, `resetFakeRuntime` from here (the same module instance).
  */
 import { vi } from 'vitest'
+import { resetBusy } from '@/runtime/busy'
 import type { Query } from '@/runtime/route'
 import { createNavigator } from '@/runtime/stack'
+import { findPageRow } from '@/runtime/pageTable'
 
 export type { Query } from '@/runtime/route'
 
-// The page table's placeholder page imports the runtime, which in these tests is this module: with
-// the placeholder stood in for, the table loads without waiting on this module to finish.
-vi.doMock('@/runtime/EmptyPage.vue', () => ({ default: {} }))
-const { findPage } = await import('@/runtime/pages')
 
 /** Every navigation as "push /pages/…", "redirect …", "relaunch …", "tab …", "back 1", in order. */
 export const nav: string[] = []
@@ -28,7 +26,7 @@ export const pushed: string[] = []
  */
 export const stack: string[] = []
 
-const newNavigator = () => createNavigator({ lookup: (route) => findPage(route) })
+const newNavigator = () => createNavigator({ lookup: (route) => findPageRow(route) })
 let pages = newNavigator()
 /** The text each page was opened with, by record id. */
 const given = new Map<number, string>()
@@ -90,7 +88,7 @@ export const currentPages = vi.fn(() => {
   adopt()
   return pages.stack().map(({ route, query }) => ({ route, query: { ...query } }))
 })
-export const isTabRoute = vi.fn((route: string) => findPage(route)?.tab !== undefined)
+export const isTabRoute = vi.fn((route: string) => findPageRow(route)?.tab !== undefined)
 export const preloadPages = vi.fn()
 export const setSwipeBack = vi.fn()
 export const swipeBackEnabled = vi.fn(() => false)
@@ -133,5 +131,7 @@ export function resetFakeRuntime(): void {
   for (const list of Object.values(hooks)) list.length = 0
   appHooks.show.clear()
   appHooks.hide.clear()
+  // A hand-over a test left running keeps no indicator up for the next test.
+  resetBusy()
   for (const fn of [push, redirect, relaunch, switchTab, back, stackLength, currentPages, isTabRoute, setSwipeBack, swipeBackEnabled]) fn.mockReset()
 }

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import { reportNoReply } from '@/service/account'
 import { courseRows, getCourseList } from '@/service/course'
-import { openLogin } from '@/service/session'
+import { openLoginForThisPage } from '@/service/session'
 import { getItem } from '@/service/storage'
 
 export const LOGIN_DELAY_MS = 2000
@@ -41,7 +41,7 @@ export function useCourse() {
       return
     }
     platform().ui.toast('请先登录')
-    openLogin(LOGIN_DELAY_MS)
+    openLoginForThisPage(LOGIN_DELAY_MS)
   }
 
   return {

@@ -5,6 +5,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { fire, resetFakeRuntime } from '@/test/fakeRuntime'
 import { useTestSettings } from '@/test/kit'
+import { handToLoginPage } from '@/service/session'
 import LoginPage from './index.vue'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
@@ -83,8 +84,9 @@ describe('the login page', () => {
     expect(has(w, 'agreement-row')).toBe(agreement)
   })
 
-  it('opens on the first-password form, without the agreement row, when a credential comes in the query', async () => {
-    const w = open({ updatePasswordCredential: 'pc' })
+  it('opens on the first-password form, without the agreement row, when a sign-in handed it a credential', async () => {
+    handToLoginPage({ firstPassword: 'pc' })
+    const w = open()
     await flushPromises()
     expect(heading(w)).toBe('重置密码')
     expect(w.text()).toContain('请输入不能少于6位的密码，支持数字及符号')

@@ -45,7 +45,8 @@ describe('one-click sign-in', () => {
     service(carrierSaysYes)
     backEnd(SIGNED_IN, TOKEN)
     const offer = vi.fn()
-    await oneClickLogin(offer)
+    const done = oneClickLogin(offer)
+    await vi.advanceTimersByTimeAsync(0)
     expect(JSON.parse(fake.requests[0].body ?? '')).toEqual({
       appName: 'ozon',
       action: 'carrierLogin',
@@ -57,6 +58,7 @@ describe('one-click sign-in', () => {
     expect(fake.store.read('token')).toBe('tok')
     await vi.advanceTimersByTimeAsync(10)
     await vi.runAllTimersAsync()
+    await done
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(offer).not.toHaveBeenCalled()
   })
@@ -65,8 +67,9 @@ describe('one-click sign-in', () => {
     service(carrierSaysYes)
     backEnd({ ...SIGNED_IN, updatePasswordCredential: 'pc' }, TOKEN)
     const offer = vi.fn()
-    await oneClickLogin(offer)
+    const done = oneClickLogin(offer)
     await vi.advanceTimersByTimeAsync(10)
+    await done
     expect(offer).toHaveBeenCalledWith('pc')
     expect(closed).toBe(1)
     expect(switchTab).not.toHaveBeenCalled()

@@ -1,6 +1,7 @@
 import { oneClick, describeFailure } from '@/platform/oneClick'
 import type { OneClickAuthPage, OneClickResult } from '@/platform/oneClick'
-import { oneClickPath, oneClickSignInRequest, signInExchange } from '@/service/account'
+import { oneClickPath, signInExchange } from '@/features/account/signIn'
+import { oneClickSignInRequest } from '@/service/account'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import logo from '@/static/images/login.svg'
 

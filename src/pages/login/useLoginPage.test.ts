@@ -5,6 +5,8 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { fire, nav, resetFakeRuntime, stack } from '@/test/fakeRuntime'
 import { useTestSettings } from '@/test/kit'
+import { SETTLE_MS } from '@/runtime/taps'
+import { handToLoginPage } from '@/service/session'
 import { passwordProblem } from './passwordChecks'
 import { useLoginPage } from './useLoginPage'
 
@@ -57,8 +59,9 @@ describe('the login page', () => {
     expect(page.isShowConfirm.value).toBe(false)
   })
 
-  it('opens on the first-password form when the query brings a credential', () => {
-    const page = open({ updatePasswordCredential: 'pc' })
+  it('opens on the first-password form when a sign-in handed it a credential', () => {
+    handToLoginPage({ firstPassword: 'pc' })
+    const page = open()
     expect(page.loginWay.value).toBe(4)
     expect(page.isShowConfirm.value).toBe(true)
   })
@@ -66,7 +69,9 @@ describe('the login page', () => {
   it.each([
     [{ loginWay: '3' }, 3],
     [{ loginWay: '4' }, 0],
-    [{ loginWay: '3', updatePasswordCredential: 'pc' }, 4],
+    // A credential in the address (a reload, a link from outside) opens no first-password form.
+    [{ loginWay: '3', updatePasswordCredential: 'pc' }, 3],
+    [{ loginWay: '4', updatePasswordCredential: 'pc' }, 0],
   ])('opens query %j on form %i', (query, way) => {
     expect(open(query).loginWay.value).toBe(way)
   })
@@ -113,13 +118,14 @@ describe('the login page', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('does nothing on "获取验证码" without a number, and asks for a captcha otherwise', () => {
+  it('does nothing on "获取验证码" without a number, and asks for a captcha otherwise', async () => {
     const page = open()
-    page.requestSignInCode()
+    void page.requestSignInCode()
     expect(nav).toEqual([])
     expect(fake.toasts).toEqual([])
     page.loginForm.account = '13800138000'
-    page.requestSignInCode()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    void page.requestSignInCode()
     expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
   })
 })
@@ -223,7 +229,8 @@ describe('recovery and first password', () => {
     page.verifyCodeValue.value = '123456'
     page.resetPass.value = 'newpass'
     page.confirmPass.value = 'newpass'
-    await page.resetPasswordMethods()
+    const done = page.resetPasswordMethods()
+    await flush()
     expect(body(sent('resetPassword')[0])).toEqual({
       phone: '13800138000',
       tenantId: '13',
@@ -235,6 +242,7 @@ describe('recovery and first password', () => {
     expect(fake.toasts).toEqual(['重置成功'])
     expect(fake.loading.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
+    await done
     expect(nav).toEqual(['redirect /pages/login/index'])
     expect(stack).toEqual(['/pages/login/index'])
   })
@@ -255,10 +263,12 @@ describe('recovery and first password', () => {
   })
 
   it('sets the first password with the held credential, without the repetition', async () => {
-    const page = open({ updatePasswordCredential: 'pc-1' })
+    handToLoginPage({ firstPassword: 'pc-1' })
+    const page = open()
     page.resetPass.value = page.confirmPass.value = 'secret1'
     fake.respond((req) => json(req.url.includes('getChannelOption') ? { code: 200, data: { openAddQCWeChat: false } } : { code: 200 }))
-    await page.setFirstPassword()
+    void page.setFirstPassword()
+    await flush()
     expect(body(sent('firstSetPassword')[0])).toEqual({ passwordCredential: 'pc-1', password: 'secret1' })
     expect(fake.toasts).toEqual(['设置成功'])
   })
@@ -270,5 +280,55 @@ describe('recovery and first password', () => {
     expect(page.passwordType.value).toBe('text')
     page.changeStatePword()
     expect(page.passwordType.value).toBe('password')
+  })
+})
+
+describe('one tap, one sign-in', () => {
+  /** A back end that signs a number in once per code and hands out a token per sign-in. */
+  function backEnd(firstPassword = '') {
+    let tokens = 0
+    let codeUsed = false
+    let credentialUsed = false
+    fake.respond((req) => {
+      if (req.url.includes('loginAccount')) {
+        if (codeUsed) return json({ code: 500, message: '请先获取验证码' })
+        codeUsed = body(req).action === 'smsAccountLogin'
+        return json({ code: 200, mainAccount: { account: 'a' }, loginCredential: 'lc', ...(firstPassword ? { updatePasswordCredential: firstPassword } : {}) })
+      }
+      if (req.url.includes('createAccessToken')) return json({ code: 200, accessToken: `tok-${++tokens}`, user: {}, customerParm: {} })
+      if (req.url.includes('firstSetPassword')) {
+        if (credentialUsed) return json({ code: 500, message: '设置密码凭证无效，请重新登录' })
+        credentialUsed = true
+        return json({ code: 200 })
+      }
+      return json({ code: 200, data: { openAddQCWeChat: false } })
+    })
+  }
+
+  it.each([
+    ['password "立即登录"', 'accountLogin', '', ['登录成功']],
+    ['code "立即登录"', 'submitForm', '', ['登录成功']],
+    ['code "立即登录" for a new number', 'submitForm', 'pc-1', ['登录成功']],
+    ['first-password "立即登录"', 'setFirstPassword', 'pc-1', ['设置成功']],
+  ] as const)('%s tapped twice, 300 ms apart, acts once', async (_, control, credential, toasts) => {
+    const page = open()
+    backEnd(credential)
+    Object.assign(page.loginForm, { account: '13800138000', messageCode: '123456' })
+    page.loginPass.value = 'pw'
+    page.radiovalue1.value = true
+    if (control === 'setFirstPassword') {
+      handToLoginPage({ firstPassword: credential })
+      fire.show()
+      page.resetPass.value = page.confirmPass.value = 'secret1'
+    }
+    void page[control]()
+    await vi.advanceTimersByTimeAsync(300)
+    void page[control]()
+    await vi.advanceTimersByTimeAsync(300)
+    void page[control]()
+    await vi.runAllTimersAsync()
+    expect(fake.toasts).toEqual(toasts)
+    expect(sent('createAccessToken').length).toBe(control === 'setFirstPassword' ? 0 : 1)
+    expect(fake.loading.visible).toBe(false)
   })
 })

@@ -1,25 +1,15 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onShow, push, redirect } from '@/runtime'
+import { onLoad, onShow, push } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
-import { routes } from '@/runtime/routes'
-import { useCountDown } from '@/composables/useCountDown'
+import { tapGuard } from '@/runtime/taps'
 import { DEFAULT_CALLING_CODE, phoneMaxlength as maxlengthFor } from '@/components/accountForm/callingCodes'
-import {
-  firstSetPassword,
-  loginPagePath,
-  onLoginedGoPage,
-  passwordSignInRequest,
-  refusalText,
-  reportNoReply,
-  resetPassword,
-  sendCode,
-  signInExchange,
-  smsSignInRequest,
-} from '@/service/account'
-import { askedFor, captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/service/captcha'
-import type { HeldCaptcha } from '@/service/captcha'
-import { loginOnTop } from '@/service/session'
+import { onLoginedGoPage } from '@/features/account/afterSignIn'
+import { loginPagePath, signInExchange } from '@/features/account/signIn'
+import { useCodeRequest } from '@/features/account/useCodeRequest'
+import { firstSetPassword, passwordSignInRequest, refusalText, reportNoReply, resetPassword, sendCode, smsSignInRequest } from '@/service/account'
+import { askedFor, captchaRoute, hasTicket, readCaptcha } from '@/service/captcha'
+import { loginOnTop, openLogin, takeLoginHandOff } from '@/service/session'
 import { oneClickLogin } from './oneClickLogin'
 import { passwordProblem } from './passwordChecks'
 
@@ -39,10 +29,15 @@ export function useLoginPage() {
   const resetPass = ref('')
   const confirmPass = ref('')
   const verifyCodeValue = ref('')
-  const { interval, startInterval, stopInterval } = useCountDown()
-  /** The captcha result held for the next code request. */
-  let txCodeObj: HeldCaptcha = {}
-  let codeOnItsWay = false
+  // Whatever the reply says, a code may have gone out: a refusal still starts the count-down.
+  const code = useCodeRequest({
+    send: (ticket, randstr) => sendCode({ mobilePhone: loginForm.account, ticket, randstr, countryCode: countryCode.value }),
+    refusedText: (reply) => refusalText(reply),
+    countDownWhenRefused: true,
+  })
+  const { interval, stopInterval } = code
+  /** The main button of every form ("立即登录", "确定设置"): the forms take each other's place. */
+  const mainTap = tapGuard()
   /** The agreement box; consent lives only here, so a fresh page starts unticked. */
   const radiovalue1 = ref(false)
   const isShowConfirm = ref(false)
@@ -87,31 +82,15 @@ export function useLoginPage() {
   // ---- SMS codes ----
 
   /** Asks for a code with the held captcha ticket, or for a captcha first. */
-  async function getCode(purpose: 0 | 5 = 0): Promise<void> {
-    if (!isCodeActive.value) return
-    // The held ticket is on its way already: sent twice, the second would only be refused as spent.
-    if (codeOnItsWay) return
-    if (!hasTicket(txCodeObj)) {
-      push(captchaRoute(purpose))
-      return
-    }
-    const held = txCodeObj
-    codeOnItsWay = true
-    const reply = await spendTicket(() =>
-      sendCode({ mobilePhone: loginForm.account, ticket: held.ticket, randstr: String(held.randstr ?? ''), countryCode: countryCode.value }),
-    ).finally(() => (codeOnItsWay = false))
-    txCodeObj = {}
-    if (!reply) return
-    // A refusal says why (too soon, captcha spent), or the user would wait for a code that never comes.
-    if (reply.code !== 200) toast(refusalText(reply))
-    // Whatever the reply says, a code may have gone out: the count-down runs.
-    startInterval()
+  function getCode(purpose: 0 | 5 = 0): Promise<void> {
+    if (!isCodeActive.value) return Promise.resolve()
+    return code.request(purpose)
   }
 
   /** Form 0's code control: does nothing while the count-down runs. */
-  function requestSignInCode(): void {
-    if (interval.value > 0) return
-    void getCode(0)
+  function requestSignInCode(): Promise<void> {
+    if (interval.value > 0) return Promise.resolve()
+    return getCode(0)
   }
 
   /** Form 5's "重新获取": a new captcha for a new recovery code. */
@@ -121,24 +100,37 @@ export function useLoginPage() {
 
   // ---- sign-in ----
 
-  function submitForm(): void {
-    if (!loginForm.account) return toast('请输入手机号')
-    if (!consented()) return
-    void signInExchange(
-      smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }),
-      loginPagePath(offerFirstPassword),
-    )
-  }
+  /** Runs a main-button action once per tap: a tap while one is under way (or handing over) is set aside. */
+  const onMainTap =
+    (ready: () => boolean, action: () => void | Promise<unknown>) =>
+    (): Promise<void> =>
+      // A tap the checks refuse sends nothing, so it holds no later tap back.
+      ready() ? mainTap(action).then(() => undefined) : Promise.resolve()
 
-  function accountLogin(): void {
-    if (!loginForm.account) return toast('请输入手机号')
-    if (!loginPass.value) return toast('请输入密码')
-    if (!consented()) return
-    void signInExchange(
-      passwordSignInRequest({ account: loginForm.account, password: loginPass.value, countryCode: countryCode.value }, txCodeObj),
-      loginPagePath(offerFirstPassword),
-    )
-  }
+  const submitForm = onMainTap(
+    () => {
+      if (!loginForm.account) return void toast('请输入手机号'), false
+      return consented()
+    },
+    () =>
+      signInExchange(
+        smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }),
+        loginPagePath(offerFirstPassword),
+      ),
+  )
+
+  const accountLogin = onMainTap(
+    () => {
+      if (!loginForm.account) return void toast('请输入手机号'), false
+      if (!loginPass.value) return void toast('请输入密码'), false
+      return consented()
+    },
+    () =>
+      signInExchange(
+        passwordSignInRequest({ account: loginForm.account, password: loginPass.value, countryCode: countryCode.value }, code.held()),
+        loginPagePath(offerFirstPassword),
+      ),
+  )
 
   // ---- password recovery ----
 
@@ -168,9 +160,22 @@ export function useLoginPage() {
     }
   }
 
-  async function resetPasswordMethods(): Promise<void> {
+  const handOver = (fn: () => void): Promise<void> =>
+    new Promise((resolve) =>
+      setTimeout(() => {
+        fn()
+        resolve()
+      }, HAND_OVER_MS),
+    )
+
+  /** The password checks of forms 4 and 6; a problem is said. */
+  function passwordsPass(): boolean {
     const problem = passwordProblem(resetPass.value, confirmPass.value)
-    if (problem) return toast(problem)
+    if (problem) toast(problem)
+    return !problem
+  }
+
+  const resetPasswordMethods = onMainTap(passwordsPass, async () => {
     const reply = await busy(() =>
       resetPassword({
         phone: loginForm.account,
@@ -184,26 +189,24 @@ export function useLoginPage() {
     if (reply.code === 200) {
       toast('重置成功')
       // A fresh login page in place of this one, while it is still on top: the stack keeps one login page.
-      setTimeout(() => loginOnTop() && redirect(routes.login()), HAND_OVER_MS)
-      return
+      return handOver(() => loginOnTop() && openLogin({ inPlaceOf: 'top' }))
     }
     toast(refusalText(reply))
     // A new code may be asked for at once.
     stopInterval()
-  }
+  })
 
-  async function setFirstPassword(): Promise<void> {
-    const problem = passwordProblem(resetPass.value, confirmPass.value)
-    if (problem) return toast(problem)
+  const setFirstPassword = onMainTap(passwordsPass, async () => {
     const reply = await busy(() => firstSetPassword(updatePasswordCredential, resetPass.value))
     if (!reply) return
     if (reply.code === 200) {
       toast('设置成功')
-      setTimeout(() => void onLoginedGoPage(), HAND_OVER_MS)
-      return
+      // The credential is spent: a second tap now would only be refused.
+      updatePasswordCredential = ''
+      return handOver(() => void onLoginedGoPage())
     }
     toast(refusalText(reply))
-  }
+  })
 
   // ---- switching forms ----
 
@@ -225,19 +228,23 @@ export function useLoginPage() {
 
   onLoad((query) => {
     isShowConfirm.value = true
-    if (query.updatePasswordCredential) offerFirstPassword(query.updatePasswordCredential)
     // The stand-alone recovery page hands over here, straight to the recovery steps.
-    else if (query.loginWay === '3') loginWay.value = 3
+    if (query.loginWay === '3') loginWay.value = 3
   })
 
   onShow(() => {
+    // A sign-in elsewhere (registration, WeChat) hands its first-password credential over in memory.
+    const handed = takeLoginHandOff()
+    if (handed && 'firstPassword' in handed) offerFirstPassword(handed.firstPassword)
+    else if (handed) loginWay.value = 3
     if (!radiovalue1.value) isShowConfirm.value = true
-    txCodeObj = readCaptcha()
-    if (askedFor(txCodeObj, 0)) {
-      if (hasTicket(txCodeObj)) void getCode(0)
-    } else if (askedFor(txCodeObj, 5)) {
+    const held = readCaptcha()
+    code.hold(held)
+    if (askedFor(held, 0)) {
+      if (hasTicket(held)) void getCode(0)
+    } else if (askedFor(held, 5)) {
       loginWay.value = 5
-      if (hasTicket(txCodeObj)) void getCode(5)
+      if (hasTicket(held)) void getCode(5)
     }
   })
 
@@ -272,6 +279,6 @@ export function useLoginPage() {
     backFromFirstPassword,
     changeStatePword,
     /** For tests: the held captcha result. */
-    heldCaptcha: () => txCodeObj,
+    heldCaptcha: () => code.held(),
   }
 }

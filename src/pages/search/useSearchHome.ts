@@ -7,7 +7,7 @@ import { routes } from '@/runtime/routes'
 import { listOf, skuSearchBySkuId, translateApi } from '@/service/search'
 import type { Language } from '@/service/search'
 import { reportNoReply } from '@/service/account'
-import { openLogin } from '@/service/session'
+import { openLoginForThisPage } from '@/service/session'
 import type { Envelope } from '@/service/serviceClient'
 import { getItem, removeItem, setItem } from '@/service/storage'
 import { permissionManager } from '@/utils/PermissionManager'
@@ -80,7 +80,7 @@ export function useSearchHome() {
   function show(): void {
     if (!getItem('token')) {
       ui().toast('请先登录')
-      openLogin(LOGIN_DELAY_MS)
+      openLoginForThisPage(LOGIN_DELAY_MS)
     }
     const handed = getItem('searchSkuId')
     if (handed === '') return

@@ -32,3 +32,25 @@ describe('the captcha page', () => {
     w.unmount()
   })
 })
+
+describe('a captcha that never loads', () => {
+  it.each([
+    ['its scripts never arrive', false, ['验证码加载失败，请稍后重试'], [[1]]],
+    ['its page has loaded', true, [], []],
+  ])('when %s', async (_case, loaded, toasts, backs) => {
+    vi.useFakeTimers()
+    try {
+      fake.network.type = () => Promise.resolve('wifi')
+      const w = mount(Verify)
+      if (loaded) w.get('[data-testid="verify-frame"]').element.dispatchEvent(new Event('load'))
+      await vi.advanceTimersByTimeAsync(9999)
+      expect(vi.mocked(back).mock.calls).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fake.toasts).toEqual(toasts)
+      expect(vi.mocked(back).mock.calls).toEqual(backs)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -4,7 +4,9 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { useRegister } from './useRegister'
-import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { nav, resetFakeRuntime, stack } from '@/test/fakeRuntime'
+import { SETTLE_MS } from '@/runtime/taps'
+import { takeLoginHandOff } from '@/service/session'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -26,12 +28,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('registration: the SMS code', () => {
-  it('asks for a phone number first, and for a captcha when none is held', () => {
+  it('asks for a phone number first, and for a captcha when none is held', async () => {
     const r = setup()
-    r.getCode()
+    void r.getCode()
     expect(fake.toasts).toEqual(['请输入手机号'])
     r.loginForm.account = '13900000000'
-    r.getCode()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    void r.getCode()
     expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
     expect(fake.requests).toEqual([])
   })
@@ -191,15 +194,41 @@ describe('registration: signing in', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('opens the first-password form above itself when the account must set a password', async () => {
+  it('puts the first-password form in its own place when the account must set a password', async () => {
     registerWith(replies({ updatePasswordCredential: 'cred-9' }))
     await flushPromises()
     expect(fake.toasts).toEqual(['注册成功'])
     expect(fake.store.read('token')).toBe('tok')
-    expect(fake.loading).toMatchObject({ shown: 1, visible: false })
+    // The busy layer stays until the hand-over: a second tap meets it.
+    expect(fake.loading).toMatchObject({ shown: 1, visible: true })
     await vi.advanceTimersByTimeAsync(999)
     expect(nav).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(nav).toEqual(['push /pages/login/index?updatePasswordCredential=cred-9&isCancelOneClickLogin=true'])
+    // The credential travels in memory, never in the route.
+    expect(nav).toEqual(['redirect /pages/login/index?isCancelOneClickLogin=true'])
+    expect(takeLoginHandOff()).toEqual({ firstPassword: 'cred-9' })
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it.each([
+    ['a login page below', ['/pages/index/index', '/pages/login/index', '/pages/login/pages/register'], ['back 1'], ['/pages/index/index', '/pages/login/index']],
+    ['no login page below', ['/pages/index/index', '/pages/login/pages/register'], ['redirect /pages/login/index?isCancelOneClickLogin=true'], ['/pages/index/index', '/pages/login/index?isCancelOneClickLogin=true']],
+  ])('leaves one login page on the stack with %s', async (_, before, moves, after) => {
+    stack.push(...before)
+    registerWith(replies({ updatePasswordCredential: 'cred-9' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav).toEqual(moves)
+    expect(stack).toEqual(after)
+    expect(takeLoginHandOff()).toEqual({ firstPassword: 'cred-9' })
+  })
+
+  it('registers once for a double tap, and says only 注册成功', async () => {
+    const r = registerWith(replies({}))
+    await vi.advanceTimersByTimeAsync(300)
+    void r.register()
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.runAllTimersAsync()
+    expect(fake.requests.filter((q) => path(q).endsWith('/loginAccount'))).toHaveLength(1)
+    expect(fake.toasts).toEqual(['注册成功'])
   })
 })

@@ -1,11 +1,12 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { push } from '@/runtime'
+import { usePageNav } from '@/runtime'
+import { tapGuard } from '@/runtime/taps'
 import { DEFAULT_CALLING_CODE, phoneMaxlength } from '@/components/accountForm/callingCodes'
-import { useCountDown } from '@/composables/useCountDown'
-import { registrationPath, sendCode, signInExchange, smsSignInRequest } from '@/service/account'
-import { askedFor, captchaRoute, hasTicket, readCaptcha, spendTicket } from '@/service/captcha'
-import type { HeldCaptcha } from '@/service/captcha'
+import { registrationPath, signInExchange } from '@/features/account/signIn'
+import { useCodeRequest } from '@/features/account/useCodeRequest'
+import { sendCode, smsSignInRequest } from '@/service/account'
+import { askedFor, hasTicket, readCaptcha } from '@/service/captcha'
 import { getAgreementUrl, getPrivacyUrl } from '@/service/settings'
 import { setItem } from '@/service/storage'
 import { asText } from '@/service/reply'
@@ -16,60 +17,52 @@ export function useRegister() {
   const countryCode = ref(DEFAULT_CALLING_CODE)
   const maxlength = computed(() => phoneMaxlength(countryCode.value))
   const isCodeActive = computed(() => loginForm.account !== '')
-  /** Captcha result held for the next code request. */
-  let txCodeObj: HeldCaptcha = {}
-  const { interval, startInterval } = useCountDown()
+  const page = usePageNav()
+  // A refused code request starts no count-down, so the code control stays tappable.
+  const code = useCodeRequest({
+    send: (ticket, randstr) => sendCode({ mobilePhone: loginForm.account, ticket, randstr, countryCode: countryCode.value, checkUserExists: 1 }),
+    refusedText: (reply) => asText(reply.message) || '获取验证码失败，请稍后重试',
+    countDownWhenRefused: false,
+  })
+  const { interval } = code
   /** The agreement box. */
   const agreed = ref(false)
   const isShowConfirm = ref(false)
   const rejectModal = ref(false)
   const isShowPhoneConfig = ref(false)
-  // One code request at a time: a captcha ticket is good for one request only.
-  let sending = false
-  let registering = false
+  const registerTap = tapGuard()
 
-  function getCode(): void {
+  function getCode(): Promise<void> {
     if (!loginForm.account) {
       platform().ui.toast('请输入手机号')
-      return
+      return Promise.resolve()
     }
-    if (interval.value > 0 || sending) return
-    const held = txCodeObj
-    if (!hasTicket(held)) {
-      push(captchaRoute(0))
-      return
-    }
-    sending = true
-    const request = { mobilePhone: loginForm.account, ticket: held.ticket, randstr: held.randstr ?? '', countryCode: countryCode.value, checkUserExists: 1 as const }
-    void spendTicket(() => sendCode(request)).then((res) => {
-      sending = false
-      txCodeObj = {}
-      if (!res) return
-      if (res.code === 200) startInterval()
-      else platform().ui.toast(asText(res.message) || '获取验证码失败，请稍后重试')
-    })
+    if (interval.value > 0) return Promise.resolve()
+    return code.request(0)
   }
+
 
   /** On every showing: a passed captcha asked for by this page sends the code at once. */
   function show(): void {
     const stored = readCaptcha()
     // Only a result asked for a sign-in code counts here (the cancellation page asks without loginWay).
     if (!askedFor(stored, 0)) return
-    txCodeObj = stored
-    if (hasTicket(stored)) getCode()
+    code.hold(stored)
+    if (hasTicket(stored)) void getCode()
   }
 
-  function register(): void {
-    if (!loginForm.account) return void platform().ui.toast('请输入手机号')
-    if (!loginForm.messageCode) return void platform().ui.toast('请输入验证码')
+  /** "立即注册": one registration per tap, until its hand-over has ended. */
+  function register(): Promise<void> {
+    if (!loginForm.account) return Promise.resolve(platform().ui.toast('请输入手机号'))
+    if (!loginForm.messageCode) return Promise.resolve(platform().ui.toast('请输入验证码'))
     if (!agreed.value) {
       isShowConfirm.value = true
-      return
+      return Promise.resolve()
     }
-    if (registering) return
-    registering = true
-    const request = smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }, 'register')
-    void signInExchange(request, registrationPath(push)).finally(() => (registering = false))
+    return registerTap(() => {
+      const request = smsSignInRequest({ account: loginForm.account, messageCode: loginForm.messageCode, countryCode: countryCode.value }, 'register')
+      return signInExchange(request, registrationPath(page))
+    }).then(() => undefined)
   }
 
   function agree(): void {

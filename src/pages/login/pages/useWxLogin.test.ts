@@ -4,6 +4,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { installWeChatPhone, unavailableWeChatPhone } from '@/platform/wechatPhone'
+import { takeLoginHandOff } from '@/service/session'
 import { UNAVAILABLE_TEXT, useWxLogin } from './useWxLogin'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 
@@ -73,7 +74,9 @@ describe('WeChat page', () => {
     w.quickLogin()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(nav).toEqual(['redirect /pages/login/index?updatePasswordCredential=c1&loginWay=4'])
+    // The credential travels in memory, never in the route.
+    expect(nav).toEqual(['redirect /pages/login/index?loginWay=4'])
+    expect(takeLoginHandOff()).toEqual({ firstPassword: 'c1' })
   })
 
   it('leaves the page as it was when the user declines in WeChat', async () => {

@@ -5,6 +5,7 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { useLogoff } from './useLogoff'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
+import { SETTLE_MS } from '@/runtime/taps'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -46,16 +47,19 @@ describe('cancellation code page', () => {
   })
 
   it.each([
-    ['asked by this page', { ret: 0, ticket: 'tk', randstr: 'rs' }],
-    ['left over from the login page', { ret: 0, ticket: 'tk', randstr: 'rs', loginWay: '0' }],
-  ])('sends the code at once with a captcha result %s, and counts down whatever the reply', async (_, txCode) => {
-    const l = setup({ ...SESSION, txCode }, () => json({ code: 500, message: 'nope' }))
+    ['asked by this page', { ret: 0, ticket: 'tk', randstr: 'rs' }, { code: 200 }, [], 60],
+    ['left over from the login page', { ret: 0, ticket: 'tk', randstr: 'rs', loginWay: '0' }, { code: 200 }, [], 60],
+    // A refused send says why and starts no count-down: no code is on its way.
+    ['asked by this page, refused', { ret: 0, ticket: 'tk', randstr: 'rs' }, { code: 500, message: '验证码发送过于频繁，请59秒后再试' }, ['验证码发送过于频繁，请59秒后再试'], 0],
+    ['refused without a text', { ret: 0, ticket: 'tk', randstr: 'rs' }, { code: 500 }, ['操作失败，请稍后重试'], 0],
+  ])('sends the code at once with a captcha result %s', async (_, txCode, reply, toasts, interval) => {
+    const l = setup({ ...SESSION, txCode }, () => json(reply))
     await flushPromises()
     expect(new URL(fake.requests[0].url).pathname).toBe('/api/ram/v1/abandonAccount/sendMessage')
     expect(body(fake.requests[0])).toEqual({ ticket: 'tk', randStr: 'rs', appName: 'ozon' })
     expect(fake.store.read('txCode')).toBeUndefined()
-    expect(fake.toasts).toEqual([])
-    expect(l.interval.value).toBe(60)
+    expect(fake.toasts).toEqual(toasts)
+    expect(l.interval.value).toBe(interval)
   })
 
   it('drops the captcha and starts no count-down when the request gets no reply', async () => {
@@ -69,10 +73,11 @@ describe('cancellation code page', () => {
 
   it('refuses an empty code, and shows the back end message on a refusal', async () => {
     const l = setup(SESSION, () => json({ code: 500, message: '验证码错误' }))
-    l.confirm()
+    void l.confirm()
     expect(fake.toasts).toEqual(['请输入验证码'])
     l.users.code = '000000'
-    l.confirm()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    void l.confirm()
     await flushPromises()
     expect(body(fake.requests[0])).toEqual({ code: '000000' })
     expect(fake.toasts).toEqual(['请输入验证码', '验证码错误'])

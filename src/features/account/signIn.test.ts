@@ -5,18 +5,11 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { relaunch, switchTab } from '@/runtime'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
 import { useTestSettings, quietConsole } from '@/test/kit'
-import {
-  CHANNEL_OPTION_WAIT_MS,
-  loginPagePath,
-  oneClickPath,
-  onLoginedGoPage,
-  passwordSignInRequest,
-  registrationPath,
-  signInExchange,
-  smsSignInRequest,
-  wechatPath,
-} from './account'
-import type { SignInPath } from './account'
+import { passwordSignInRequest, smsSignInRequest } from '@/service/account'
+import { takeLoginHandOff } from '@/service/session'
+import { CHANNEL_OPTION_WAIT_MS, onLoginedGoPage } from './afterSignIn'
+import { loginPagePath, oneClickPath, registrationPath, signInExchange, wechatPath } from './signIn'
+import type { SignInPath } from './signIn'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -89,29 +82,32 @@ const paths: PathCase[] = [
   },
   {
     name: 'registration',
-    make: (_offer, open) => registrationPath(open),
+    make: (_offer, open) => registrationPath(pageOpening(open)),
     busy: true,
     loginRefused: '注册失败',
     tokenRefused: '注册失败',
     success: '注册成功',
     renews: false,
     delay: 1000,
-    withCredential: 'open /pages/login/index?updatePasswordCredential=pc%201&isCancelOneClickLogin=true',
+    withCredential: 'open /pages/login/index?isCancelOneClickLogin=true',
     withoutGoesHome: 'routing',
   },
   {
     name: 'WeChat',
-    make: (_offer, open) => wechatPath(open),
+    make: (_offer, open) => wechatPath(pageOpening(open)),
     busy: false,
     loginRefused: 'login message',
     tokenRefused: 'token msg',
     success: '登录成功',
     renews: true,
     delay: 1000,
-    withCredential: 'open /pages/login/index?updatePasswordCredential=pc%201&loginWay=4',
+    withCredential: 'open /pages/login/index?loginWay=4',
     withoutGoesHome: 'home',
   },
 ]
+
+/** The asking page, whose place the login page takes. */
+const pageOpening = (open: (url: string) => void) => ({ push: () => {}, back: () => {}, redirect: open })
 
 function run(c: PathCase) {
   const events: string[] = []
@@ -128,8 +124,9 @@ describe.each(paths)('the sign-in exchange for $name', (c) => {
     backEnd({ loginAccount: SIGNED_IN, createAccessToken: TOKEN })
     const { events, outcome } = run(c)
     expect(fake.loading.visible).toBe(c.busy)
-    expect(await outcome).toBe('signed-in')
-    expect(fake.loading.visible).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    // The busy indicator stays up until the hand-over has ended: a second tap meets it.
+    expect(fake.loading.visible).toBe(c.busy)
     expect(fake.toasts).toEqual([c.success])
     expect(fake.store.read('token')).toBe('tok-1')
     expect(fake.store.read('user')).toEqual(TOKEN.user)
@@ -142,6 +139,8 @@ describe.each(paths)('the sign-in exchange for $name', (c) => {
     expect(switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await vi.runAllTimersAsync()
+    expect(await outcome).toBe('signed-in')
+    expect(fake.loading.visible).toBe(false)
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
     // Only the post-login routing asks for the channel option.
     expect(fake.requests.some((r) => r.url.includes('getChannelOption'))).toBe(c.withoutGoesHome === 'routing')
@@ -150,9 +149,11 @@ describe.each(paths)('the sign-in exchange for $name', (c) => {
   it('hands a first-password credential on, with the session already stored', async () => {
     backEnd({ loginAccount: { ...SIGNED_IN, updatePasswordCredential: 'pc 1' }, createAccessToken: TOKEN })
     const { events, outcome } = run(c)
-    await outcome
     await vi.advanceTimersByTimeAsync(c.delay)
+    expect(await outcome).toBe('signed-in')
     expect(events.filter((e) => e !== 'close')).toEqual([c.withCredential])
+    // A path that opens the login page hands the credential over in memory, never in the route.
+    expect(takeLoginHandOff()).toEqual(c.withCredential.startsWith('open') ? { firstPassword: 'pc 1' } : undefined)
     expect(switchTab).not.toHaveBeenCalled()
     expect(fake.store.read('token')).toBe('tok-1')
   })
