@@ -15,10 +15,11 @@ const ALLOWED = {
   runtime: ['platform', 'utils', 'static', 'styles'],
   service: ['platform', 'runtime', 'utils', 'static'],
   composables: ['service', 'platform', 'runtime', 'utils'],
+  lists: ['service', 'platform', 'runtime', 'utils'],
   navigation: ['service', 'platform', 'runtime', 'utils'],
-  components: ['composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  pages: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  app: ['components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  components: ['lists', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  pages: ['lists', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  app: ['lists', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
 }
 
 const isTestFile = (file) => /\.test\.ts$/.test(file) || file.startsWith(path.join(SRC, 'test') + path.sep)

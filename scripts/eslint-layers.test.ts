@@ -16,6 +16,9 @@ describe('folder import rules', () => {
     ['a test, the fake platform', 'pages/index/useHome.test.ts', '@/platform/fake'],
     ['a test, the kit', 'components/header/Header.test.ts', '@/test/fakeRuntime'],
     ['a start-up test, a page composable', 'startEarly.test.ts', '@/pages/index/useHome'],
+    ['a page, the list kit', 'pages/course/useCourse.ts', '@/lists/useList'],
+    ['a component, the list kit', 'components/sortPopup/SortPopup.vue', '@/lists/useList'],
+    ['the list kit, the runtime', 'lists/useList.ts', '@/runtime/hooks'],
     ['a package', 'pages/index/index.vue', 'vue'],
   ])('should let %s be imported', (_name, from, importPath) => {
     expect(refusal(src(from), importPath)).toBeUndefined()
@@ -29,6 +32,8 @@ describe('folder import rules', () => {
     ['the service imports a component', 'service/home.ts', '@/components/rows/types', 'service may not import components'],
     ['the service imports the app', 'service/account.ts', '@/appHooks', 'service may not import app'],
     ['the start-up imports a page', 'main.ts', './pages/index/index.vue', 'app never imports pages'],
+    ['the list kit imports a component', 'lists/useList.ts', '@/components/loadFailed/LoadFailed.vue', 'lists may not import components'],
+    ['the service imports the list kit', 'service/home.ts', '@/lists/pages', 'service may not import lists'],
     ['a utility imports the service', 'utils/figures.ts', '@/service/reply', 'utils may not import service'],
     ['app code imports the fake platform', 'navigation/openDetail.ts', '@/platform/fake', 'platform/fake is for tests only'],
     ['app code imports the test kit', 'service/home.ts', '@/test/kit', 'src/test is for tests only'],
