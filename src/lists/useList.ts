@@ -112,9 +112,15 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
     })
   }
 
+  /** Back to the top of whatever holds the list scrolled down. */
   const toTop = () => {
-    if (scroller) scroller.scrollTop = 0
-    else window.scrollTo({ top: 0 })
+    for (let node = endEl.value?.parentElement; node; node = node.parentElement) {
+      if (node.scrollTop > 0) {
+        node.scrollTop = 0
+        return
+      }
+    }
+    if (window.scrollY > 0) window.scrollTo({ top: 0 })
   }
 
   return { shown: pieces.shown, complete: pieces.complete, end, advance, restart: pieces.restart, toTop }
