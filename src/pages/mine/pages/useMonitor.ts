@@ -8,13 +8,11 @@ import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tapGuard } from '@/runtime/taps'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { readProductRow, readShopRow } from '@/service/home'
-import { cancelMonitor, cancelShopMonitor, getProductMointorList, getShopMointorList } from '@/service/monitor'
+import { cancelMonitor, cancelShopMonitor, getProductMointorList, getShopMointorList, monitorAction } from '@/service/monitor'
 import type { MonitorListQuery, MonitorProductRow, MonitorShopRow } from '@/service/monitor'
 import { readPage } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 import { ServiceError } from '@/service/serviceClient'
-import { reportNoReply, REFUSED_TEXT } from '@/service/account'
-import { asText } from '@/service/reply'
 import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
@@ -123,19 +121,8 @@ export function useMonitor() {
    */
   function cancelRow<Row>(list: List<Row>, row: Row, send: () => Promise<Envelope<unknown>>, said?: string): Promise<boolean> {
     return cancelTap(async () => {
-      let res: Envelope<unknown>
-      try {
-        res = await busy.run(send(), '加载中')
-      } catch (e) {
-        reportNoReply(e)
-        return false
-      }
-      if (res.code !== 0) {
-        platform().ui.toast(asText(res.msg) || REFUSED_TEXT)
-        return false
-      }
+      if (!(await monitorAction(busy, send, said))) return false
       list.rows.value = list.rows.value.filter((r) => r !== row)
-      if (said) platform().ui.toast(said)
       return true
     }).then((done) => done ?? false)
   }
