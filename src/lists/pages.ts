@@ -65,6 +65,8 @@ export function createPages<Row>(fetchPage: FetchPage<Row>, options: PagesOption
   let generation = 0
   // Highest page taken (an empty page counts) in this generation.
   let lastTaken = 0
+  // The last page taken held fewer rows than a page: the list has most likely reached its end.
+  let short = false
   // True while the page has not been left since the load on its way was asked.
   let loadCurrent = () => true
 
@@ -95,6 +97,7 @@ export function createPages<Row>(fetchPage: FetchPage<Row>, options: PagesOption
       return
     }
     lastTaken = page
+    short = list.length < pageSize
     rows.value = page === 1 ? [...(list as Row[])] : [...rows.value, ...(list as Row[])]
     if (page === 1) replaced.value++
     status.value = page > 1 && list.length === 0 ? 'paused' : 'idle'
@@ -108,6 +111,7 @@ export function createPages<Row>(fetchPage: FetchPage<Row>, options: PagesOption
   function reset(): void {
     generation++
     lastTaken = 0
+    short = false
     pageNum.value = 1
     status.value = 'idle'
   }
@@ -123,12 +127,13 @@ export function createPages<Row>(fetchPage: FetchPage<Row>, options: PagesOption
    * after the last one shown.
    */
   async function reloadOrKeep(): Promise<boolean> {
-    const kept = { lastTaken, pageNum: pageNum.value, status: status.value === 'paused' ? 'paused' : 'idle', state: settledAs.value } as const
+    const kept = { lastTaken, short, pageNum: pageNum.value, status: status.value === 'paused' ? 'paused' : 'idle', state: settledAs.value } as const
     reset()
     const mine = generation
     await load(1)
     if (generation !== mine || lastTaken !== 0) return lastTaken !== 0
     lastTaken = kept.lastTaken
+    short = kept.short
     pageNum.value = kept.pageNum
     status.value = kept.status
     // Rows still shown are a list that loaded: its state stays.
@@ -161,7 +166,7 @@ export function createPages<Row>(fetchPage: FetchPage<Row>, options: PagesOption
     settledAs.value = list.length ? 'loaded' : 'empty'
   }
 
-  return { rows, pageNum, status, state, refusal, replaced, taken: () => lastTaken > 0, reload, reloadOrKeep, reset, loadMore, scrolledToEnd, setRows }
+  return { rows, pageNum, status, state, refusal, replaced, taken: () => lastTaken > 0, shortLast: () => short, reload, reloadOrKeep, reset, loadMore, scrolledToEnd, setRows }
 }
 
 export type Pages<Row> = ReturnType<typeof createPages<Row>>

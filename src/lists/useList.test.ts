@@ -108,16 +108,17 @@ afterEach(() => {
 describe('useList', () => {
   // Each case: what happens after page 1 was asked, then the pages asked in all and the rows drawn.
   it.each<[string, Step[], number[], number]>([
-    ['a first page shorter than the view asks for the next one by itself', [['answer', 5], ['answer', PAGE]], [1, 2], 25],
+    ['a first page shorter than a page asks nothing more by itself', [['answer', 5], ['bottom']], [1], 5],
     ['a first page that fills the view asks for nothing more', [['answer', PAGE]], [1], 20],
     ['the end reached asks for page 2', [['answer', PAGE], ['bottom']], [1, 2], 20],
     ['a page arriving while the end is already in view is drawn at once', [['answer', PAGE], ['bottom'], ['answer', PAGE]], [1, 2], 30],
     ['the rest of a page beyond a piece is drawn on the next arrival', [['answer', PAGE], ['bottom'], ['answer', PAGE], ['bottom']], [1, 2], 40],
     ['after every row is drawn, the end in view asks for the next page', [['answer', PAGE], ['bottom'], ['answer', PAGE], ['bottom'], ['bottom']], [1, 2, 3], 40],
-    ['a short last page drawn while in view asks once more, then the empty page pauses', [['answer', PAGE], ['bottom'], ['answer', 2], ['answer', 0], ['bottom']], [1, 2, 3], 22],
-    ['a paused list asks again on a new arrival', [['answer', PAGE], ['bottom'], ['answer', 2], ['answer', 0], ['up'], ['bottom']], [1, 2, 3, 4], 22],
+    ['a short last page drawn while in view asks nothing more by itself', [['answer', PAGE], ['bottom'], ['answer', 2], ['bottom']], [1, 2], 22],
+    ['after a short last page a new arrival asks again, and an empty page pauses', [['answer', PAGE], ['bottom'], ['answer', 2], ['up'], ['bottom'], ['answer', 0], ['bottom']], [1, 2, 3], 22],
+    ['a paused list asks again on a new arrival', [['answer', PAGE], ['bottom'], ['answer', 2], ['up'], ['bottom'], ['answer', 0], ['up'], ['bottom']], [1, 2, 3, 4], 22],
     ['a failed next page waits for a new arrival, then asks the same page', [['answer', PAGE], ['bottom'], ['fail'], ['bottom'], ['up'], ['bottom']], [1, 2, 2], 20],
-    ['a failed first page asks nothing until the retry', [['fail'], ['bottom'], ['retry'], ['answer', 5]], [1, 1, 2], 5],
+    ['a failed first page asks nothing until the retry', [['fail'], ['bottom'], ['retry'], ['answer', 5]], [1, 1], 5],
     ['a hidden page asks nothing; shown again it goes on', [['answer', PAGE], ['hide'], ['bottom']], [1], 20],
     ['shown again with its end in view it asks', [['answer', PAGE], ['hide'], ['bottom'], ['show']], [1, 2], 20],
   ])('%s', async (_name, steps, pagesAsked, rowsDrawn) => {

@@ -147,11 +147,12 @@ export function useList<Row>(options: ListOptions<Row>) {
     () => pages.rows.value,
     options,
     () => {
-      // Next pages follow a page 1 that was taken, never stand in for it.
-      if (paged() && pages.taken() && pages.status.value === 'idle') void pages.loadMore()
+      // Next pages follow a page 1 that was taken, never stand in for it; after a page shorter than a
+      // page (the end, most likely) only the user's own new arrival asks again.
+      if (paged() && pages.taken() && pages.status.value === 'idle' && !pages.shortLast()) void pages.loadMore()
     },
     () => {
-      if (paged() && pages.taken() && pages.status.value === 'paused') void pages.scrolledToEnd()
+      if (paged() && pages.taken() && (pages.status.value === 'paused' || pages.shortLast())) void pages.scrolledToEnd()
     },
   )
 
