@@ -113,3 +113,28 @@ describe('long lists swiped with a finger', () => {
     await p.close()
   })
 })
+
+describe('a list the back end refuses', () => {
+  it('should show why a keyword search with the quota used up gave no rows, and offer customer service', async () => {
+    const store = await signedInStore()
+    const p = await newPhone({
+      store,
+      path: '/#/pages/search/index|pages/search/pages/result?keyword=e',
+      before: async (page) => {
+        await page.route('**/similarItem/searchItemByWord', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 9003, msg: '搜款次数不足，请客服购买资源包' }) }),
+        )
+      },
+    })
+    const refused = top(p).getByTestId('result-refused')
+    await expect.poll(() => refused.textContent()).toContain('搜款次数不足，请客服购买资源包')
+    expect(await top(p).getByTestId('result-failed').count()).toBe(0)
+    expect(await top(p).getByText('重新加载').count()).toBe(0)
+    await p.shot('result-quota')
+    await untilTop(p, 'pages/search/pages/result')
+    await refused.getByTestId('result-contact').click()
+    await p.page.getByTestId('exclusive-counselor').waitFor()
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
