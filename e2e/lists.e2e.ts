@@ -138,3 +138,40 @@ describe('a list the back end refuses', () => {
     await p.close()
   })
 })
+
+describe('a new order of keyword results', () => {
+  it('should keep the place in the list until the new rows replace the old ones, and keep it when the re-sort fails', async () => {
+    const store = await signedInStore()
+    const p = await newPhone({ store, path: '/#/pages/search/index|pages/search/pages/result?keyword=e' })
+    const rows = top(p).getByTestId('result-row')
+    await rows.first().waitFor()
+    await untilTop(p, 'pages/search/pages/result')
+    await swipeUntil(p, rows, 20)
+    const scroller = top(p).getByTestId('result-rows')
+    const place = () => scroller.evaluate((el) => el.scrollTop)
+    // The swipe's fling runs on for a moment: the place is read once it rests.
+    let last = -1
+    await expect.poll(async () => last === (last = await place())).toBe(true)
+    const before = await place()
+    expect(before).toBeGreaterThan(500)
+    // The re-sort fails after a while.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await p.page.route('**/similarItem/searchItemByWord', async (route) => {
+      await held
+      await route.abort()
+    })
+    await top(p).getByTestId('result-sort').nth(1).click()
+    await p.page.locator('[data-testid="busy"]:visible').first().waitFor()
+    expect(await place()).toBe(before)
+    release()
+    await p.page.locator('[data-testid="busy"]:visible').first().waitFor({ state: 'hidden' })
+    expect(await place()).toBe(before)
+    // Once it comes, the new order starts at its top.
+    await p.page.unroute('**/similarItem/searchItemByWord')
+    await top(p).getByTestId('result-sort').nth(1).click()
+    await expect.poll(place).toBe(0)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
