@@ -15,12 +15,12 @@ const ALLOWED = {
   runtime: ['platform', 'utils', 'static', 'styles'],
   service: ['platform', 'runtime', 'utils', 'static'],
   composables: ['service', 'platform', 'runtime', 'utils'],
+  lists: ['service', 'platform', 'runtime', 'utils'],
   navigation: ['service', 'platform', 'runtime', 'utils'],
-  lists: ['service', 'runtime', 'platform', 'utils'],
-  components: ['composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  components: ['lists', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
   features: ['components', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  pages: ['features', 'components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  app: ['features', 'components', 'composables', 'navigation', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  pages: ['features', 'lists', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  app: ['features', 'lists', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
 }
 
 /** Page groups whose files are moving into a feature folder: until then they may use that feature. */

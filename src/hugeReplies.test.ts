@@ -8,6 +8,8 @@ import Home from '@/pages/index/index.vue'
 import RankList from '@/pages/index/pages/rankList.vue'
 import Monitor from '@/pages/mine/pages/monitor.vue'
 import SortPopup from '@/components/sortPopup/SortPopup.vue'
+import Course from '@/pages/course/course.vue'
+import SearchResult from '@/pages/search/pages/result.vue'
 import { MAX_BANNERS } from '@/pages/index/useHome'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
@@ -74,6 +76,28 @@ describe('a reply of 5,000 rows', () => {
         fire.load({})
       },
       '[data-testid="monitor-row"]',
+      40,
+    ],
+    [
+      'courses on the course tab',
+      async () => {
+        const fake = installFakePlatform({ store: { token: 't' } })
+        answerByPath(fake, { '/appCourses/query': page(rows((i) => ({ courseTitle: `课程${i}`, courseImage: '' }))) })
+        mount(Course, { attachTo: document.body })
+        fire.show()
+      },
+      '[data-testid="course-card"]',
+      40,
+    ],
+    [
+      'keyword results',
+      async () => {
+        const fake = installFakePlatform({ store: { token: 't' } })
+        answerByPath(fake, { '/searchItemByWord': page(rows((i) => ({ skuId: i, name: `商品${i}` }))) })
+        mount(SearchResult, { attachTo: document.body })
+        fire.load({ keyword: 'x' })
+      },
+      '[data-testid="result-row"]',
       40,
     ],
   ])('should draw %s in a piece the screen needs', async (_, open, row, most) => {

@@ -1,4 +1,8 @@
+import { platform } from '@/platform'
+import type { PageBusy } from '@/runtime/busy'
+import { refusalText, reportNoReply } from './account'
 import { serviceClient } from './serviceClient'
+import type { Envelope } from './serviceClient'
 import type { QuotaRecord } from './detail'
 import type { ProductRow, ShopRow } from './home'
 
@@ -27,3 +31,24 @@ export const getShopMointorList = (query: MonitorListQuery) => serviceClient.pos
 export const getMonitorNum = () => serviceClient.post<QuotaRecord>(`${BASE}/equityQuantity/query`, {})
 export const cancelMonitor = (skus: (string | number)[]) => serviceClient.post<unknown>(`${BASE}/monitorItem/cancelItemMonitor`, skus)
 export const cancelShopMonitor = (shopIds: (string | number)[]) => serviceClient.post<unknown>(`${BASE}/monitorShop/cancelShopMonitor`, shopIds)
+
+/**
+ * Sends an add or cancel under the page's busy indicator. On code 0 `done` shows (when given) and the
+ * answer is true; any other code shows the reply's text (a general one when it has none); a request
+ * that got no reply says so with the network message. Only code 0 changes the page.
+ */
+export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope<unknown>>, done?: string): Promise<boolean> {
+  let res: Envelope<unknown>
+  try {
+    res = await busy.run(send(), '加载中')
+  } catch (e) {
+    reportNoReply(e)
+    return false
+  }
+  if (res.code === 0) {
+    if (done) platform().ui.toast(done)
+    return true
+  }
+  platform().ui.toast(refusalText(res, 'msg'))
+  return false
+}

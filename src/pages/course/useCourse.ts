@@ -1,6 +1,6 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
+import { useList } from '@/lists/useList'
 import { reportNoReply } from '@/service/account'
 import { courseRows, getCourseList } from '@/service/course'
 import { openLoginForThisPage } from '@/service/session'
@@ -12,28 +12,21 @@ export const LOGIN_DELAY_MS = 2000
 export function useCourse() {
   const platformName = ref('')
   const isShowCourse = ref(false)
-  /** The latest page-1 load got no list: with no cards, the tab says so and offers another try. */
-  const failed = ref(false)
-  let firstAsks = 0
-  const list = usePagedList(
-    async (searchObj) => {
-      const ask = searchObj.pageNum === 1 ? ++firstAsks : 0
-      const settle = (gotNone: boolean) => {
-        if (ask === firstAsks) failed.value = gotNone
-      }
+  const list = useList({
+    fetch: async (searchObj) => {
       try {
-        const rows = courseRows((await getCourseList(searchObj)).data)
-        settle(rows === undefined)
-        return rows
+        return courseRows((await getCourseList(searchObj)).data)
       } catch (e) {
-        settle(true)
         // Without a reply the tab would stay empty without a word.
         reportNoReply(e)
         throw e
       }
     },
-    { pageSize: 10, busyTitle: '加载中' },
-  )
+    pageSize: 10,
+    busyTitle: '加载中',
+  })
+  /** The latest page-1 load got no list: with no cards, the tab says so and offers another try. */
+  const failed = computed(() => list.state.value === 'failed')
   function show(): void {
     platformName.value = platform().system().platform
     if (getItem('token')) {
@@ -48,10 +41,12 @@ export function useCourse() {
     platform: platformName,
     isShowCourse,
     records: list.rows,
+    cards: list.shown,
+    cardsEnd: list.end,
     failed,
     show,
     retry: () => void list.reload(),
-    scrolledToEnd: () => void list.scrolledToEnd(),
+    scrolledToEnd: () => void list.loadMore(),
     openCourse: () => (isShowCourse.value = true),
     closeCourse: () => (isShowCourse.value = false),
   }

@@ -1,10 +1,7 @@
 /** Display rules and reply handling shared by the product and shop detail pages. */
-import { platform } from '@/platform'
-import type { PageBusy } from '@/runtime/busy'
-import { refusalText, reportNoReply } from '@/service/account'
-import type { Envelope } from '@/service/serviceClient'
 import { priceTextAverageWhenZero } from '@/utils/figures'
 import { isRecord } from '@/service/reply'
+import type { Envelope } from '@/service/serviceClient'
 
 /** Header price: the price when above 0, else the average price when the price is 0 and it is above 0, else nothing. */
 export const priceText = (price: unknown, avgPrice: unknown): string => priceTextAverageWhenZero({ rmbPrice: price, avgPriceRmb: avgPrice })
@@ -27,26 +24,7 @@ export function longTimeText(months: unknown): string {
   return Number.isFinite(n) ? `${(n / 12).toFixed(1)}年` : '---'
 }
 
-/**
- * Sends an add or cancel under the page's busy indicator. On code 0 `done` shows and the answer is
- * true; any other code shows the reply's text (a general one when it has none); a request that got no
- * reply says so with the network message. Only code 0 changes the page.
- */
-export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope<unknown>>, done: string): Promise<boolean> {
-  let res: Envelope<unknown>
-  try {
-    res = await busy.run(send(), '加载中')
-  } catch (e) {
-    reportNoReply(e)
-    return false
-  }
-  if (res.code === 0) {
-    platform().ui.toast(done)
-    return true
-  }
-  platform().ui.toast(refusalText(res, 'msg'))
-  return false
-}
+export { monitorAction } from '@/service/monitor'
 
 /** The back end answered that it has nothing under that id: a success without data. */
 export const saysNotFound = (reply: Envelope<unknown> | undefined): boolean => reply?.code === 0 && (reply.data === null || reply.data === undefined)

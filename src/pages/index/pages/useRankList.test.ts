@@ -222,7 +222,7 @@ describe('ranking list: search, category and paging', () => {
 
 describe('ranking list: what an empty screen says', () => {
   it.each<[string, () => ReturnType<typeof json> | Promise<never>, string]>([
-    ['an empty ranking', () => json({ code: 0, data: { list: [] } }), 'loaded'],
+    ['an empty ranking', () => json({ code: 0, data: { list: [] } }), 'empty'],
     ['a reply without a list', () => json({ code: 0, data: null }), 'failed'],
     ['an HTTP 500', () => json('oops', 500), 'failed'],
     ['no reply at all', () => Promise.reject(new Error('offline')), 'failed'],

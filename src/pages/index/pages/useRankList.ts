@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
 import type { Query } from '@/runtime'
 import { PATHS } from '@/runtime/routes'
@@ -14,9 +14,9 @@ import type { CategoryRecord } from '@/service/category'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
-import { usePagedList } from '@/composables/usePagedList'
+import { useList } from '@/lists/useList'
 import { wholeNumberOrNull } from '@/utils/figures'
-import type { FetchPage, PageQuery } from '@/composables/usePagedList'
+import type { FirstPageState, PageQuery } from '@/lists/pages'
 
 /** 0 products, 1 shops, 2 industries. */
 export type RankTab = 0 | 1 | 2
@@ -56,9 +56,6 @@ const SENT_FIELD: Record<RankTab, Partial<Record<SortField, string>>> = {
 /** The rows of a page reply, row by row: a bad row costs that row. */
 const rowsOf = <Row>(p: Promise<Envelope<unknown>>, readRow: (r: Rec) => Row | undefined) => p.then((res) => readPage(res.data, readRow))
 
-/** `failed`: no list came back, so an empty screen is not an empty ranking. */
-export type ListState = 'loading' | 'loaded' | 'failed'
-
 /** State and operations of the ranking list page. */
 export function useRankList() {
   const current = ref<RankTab>(0)
@@ -92,32 +89,13 @@ export function useRankList() {
     return rankingRequest(tab, { search: searchValue.value, catId: catId.value, catLevel: catLevel.value, typeId: typeId.value, field, sortType: sortType.value }, page)
   }
 
-  /** What the latest page-1 load came to: with no rows on screen the page says so by it. */
-  const listState = ref<ListState>('loading')
-  let firstAsks = 0
-  function watchFirst<Row>(fetch: FetchPage<Row>): FetchPage<Row> {
-    return (q) => {
-      const asked = fetch(q)
-      if (q.pageNum === 1) {
-        const ask = ++firstAsks
-        listState.value = 'loading'
-        const settle = (state: ListState) => {
-          if (ask === firstAsks) listState.value = state
-        }
-        asked.then(
-          (rows) => settle(Array.isArray(rows) ? 'loaded' : 'failed'),
-          () => settle('failed'),
-        )
-      }
-      return asked
-    }
-  }
-
   const options = { pageSize: RANKING_PAGE_SIZE, busyTitle: '加载中' }
-  const goods = usePagedList<ProductRow>(watchFirst((q) => rowsOf(fetchGoods(buildRequest(0, q)), readProductRow)), options)
-  const shops = usePagedList<ShopRow>(watchFirst((q) => rowsOf(fetchShops(buildRequest(1, q)), readShopRow)), options)
-  const industries = usePagedList<IndustryRow>(watchFirst((q) => rowsOf(fetchBusiness(buildRequest(2, q)), readIndustryRow)), options)
+  const goods = useList<ProductRow>({ fetch: (q) => rowsOf(fetchGoods(buildRequest(0, q)), readProductRow), ...options })
+  const shops = useList<ShopRow>({ fetch: (q) => rowsOf(fetchShops(buildRequest(1, q)), readShopRow), ...options })
+  const industries = useList<IndustryRow>({ fetch: (q) => rowsOf(fetchBusiness(buildRequest(2, q)), readIndustryRow), ...options })
   const lists = [goods, shops, industries] as const
+  /** What the latest page-1 load of the shown tab came to: with no rows on screen the page says so by it. */
+  const listState = computed<FirstPageState>(() => lists[current.value].state.value)
 
   function setPlaceholder(): void {
     const words = PLACEHOLDERS[current.value]
@@ -131,10 +109,10 @@ export function useRankList() {
     return lists[current.value].reload()
   }
 
-  /** The end of the list came within reach of a scroll. */
+  /** The user arrived at the end of the list (the list kit asks by itself; tests ask through this). */
   function loadNextPage(): Promise<void> {
     setPlaceholder()
-    return lists[current.value].scrolledToEnd()
+    return lists[current.value].loadMore()
   }
 
   function load(query: Query): Promise<void> {
@@ -236,6 +214,9 @@ export function useRankList() {
     sortFields,
     sortShow,
     sortcheckoutList,
+    goods,
+    shops,
+    industries,
     goodsList: goods.rows,
     shopList: shops.rows,
     businessList: industries.rows,

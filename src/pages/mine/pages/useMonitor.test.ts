@@ -3,6 +3,7 @@ import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { useMonitor } from './useMonitor'
+import type { MonitorTab } from './useMonitor'
 import { useTestSettings, quietConsole } from '@/test/kit'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
 import { SETTLE_MS } from '@/runtime/taps'
@@ -18,7 +19,7 @@ const SHOP = '/monitorShop/monitorShopPage'
 
 /** Ten rows a page, named after the list, page and search they answer. */
 function backEnd(req: HttpRequest): HttpResponse {
-  if (req.url.toLowerCase().includes('cancel')) return json({ code: 500, msg: '失败' })
+  if (req.url.toLowerCase().includes('cancel')) return json({ code: 0, msg: '成功' })
   const body = JSON.parse(req.body ?? '{}')
   const kind = req.url.endsWith(ITEM) ? 'p' : 's'
   const list = Array.from({ length: 10 }, (_, i) => (kind === 'p' ? { skuId: `${body.title}${body.pageNum}-${i}` } : { shopId: `${body.title}${body.pageNum}-${i}` }))
@@ -81,28 +82,52 @@ describe('monitored items', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('should remove a row whatever the cancel reply says, the shop one with its toast, and keep it when no reply came', async () => {
+  it.each<[string, MonitorTab, () => HttpResponse | Promise<HttpResponse>, boolean, string[]]>([
+    ['a confirmed product cancel', 0, () => json({ code: 0 }), true, []],
+    ['a confirmed shop cancel', 1, () => json({ code: 0 }), true, ['已取消监控']],
+    ['a refused product cancel', 0, () => json({ code: 500, msg: '取消失败' }), false, ['取消失败']],
+    ['a refused shop cancel', 1, () => json({ code: 9, msg: '' }), false, ['操作失败，请稍后重试']],
+    ['a product cancel without reply', 0, () => Promise.reject(new Error('offline')), false, ['网络异常，请稍后重试']],
+    ['a shop cancel without reply', 1, () => Promise.reject(new Error('offline')), false, ['网络异常，请稍后重试']],
+  ])('should take the row off only when the back end confirmed: %s', async (_, tab, reply, gone, toasts) => {
+    quietConsole()
+    const page = useMonitor()
+    await page.switchTab(tab)
+    const rows = tab === 0 ? page.productList : page.shopList
+    const [first, second] = rows.value
+    fake.respond((req) => (req.url.toLowerCase().includes('cancel') ? reply() : backEnd(req)))
+    const done = tab === 0 ? await page.cancelProduct(first as never) : await page.cancelShop(first as never)
+    expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual(['1-0'])
+    expect([done, rows.value[0] === second, rows.value.length]).toEqual([gone, gone, gone ? 9 : 10])
+    expect(fake.toasts).toEqual(toasts)
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('should say "暂无监控" once the last row was cancelled', async () => {
+    fake.respond((req) => (req.url.toLowerCase().includes('cancel') ? json({ code: 0 }) : json({ code: 0, data: { list: [{ skuId: 'only' }] } })))
     const page = useMonitor()
     await page.load()
-    const [first, second] = page.productList.value
-    await page.cancelProduct(first)
-    expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual(['1-0'])
-    expect(page.productList.value[0]).toBe(second)
-    expect(fake.toasts).toEqual([])
+    await page.cancelProduct(page.productList.value[0])
+    expect([page.productList.value, page.listState.value]).toEqual([[], 'empty'])
+  })
 
+  it('should search once for a quick double tap on the search icon, and a double tap on clear does not search', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const page = useMonitor()
+    await page.load()
+    const before = lists().length
+    page.searchProductParams.title = '5'
+    page.tapSearch()
+    await vi.waitFor(() => expect(page.productList.value[0]?.skuId).toBe('51-0'))
+    page.tapSearch()
+    await Promise.resolve()
+    expect(lists().length - before).toBe(1)
     settled()
-    fake.respond(() => Promise.reject(new Error('offline')))
-    expect(await page.cancelProduct(second)).toBe(false)
-    expect(fake.requests).toHaveLength(3)
-    expect(page.productList.value[0]).toBe(second)
-
-    settled()
-    fake.respond(backEnd)
-    await page.switchTab(1)
-    await page.cancelShop(page.shopList.value[0])
-    expect(page.shopList.value).toHaveLength(9)
-    expect(fake.toasts).toEqual(['已取消监控'])
-    expect(fake.loading.visible).toBe(false)
+    page.tapClear()
+    // The search icon takes the clear icon's place under the finger.
+    page.tapSearch()
+    await vi.waitFor(() => expect(page.searchProductParams.title).toBe(''))
+    expect(lists().length - before).toBe(1)
   })
 
   it('should send one cancel for a quick double tap and keep the next tap from the row that moves up', async () => {
@@ -118,7 +143,7 @@ describe('monitored items', () => {
   })
 
   it.each([
-    ['an empty page', () => json({ code: 0, data: { list: [] } }), 'loaded'],
+    ['an empty page', () => json({ code: 0, data: { list: [] } }), 'empty'],
     ['a refusal', () => json({ code: 500, msg: 'x' }), 'failed'],
     ['HTTP 500 with an HTML page', () => ({ status: 500, headers: {}, text: '<html></html>' }), 'failed'],
     ['no reply', () => Promise.reject(new Error('offline')), 'failed'],
@@ -146,7 +171,7 @@ describe('monitored items', () => {
     await page.switchTab(1)
     stale(json({ code: 500, msg: 'late' }))
     await first
-    expect(page.listState.value).toBe('loaded')
+    expect(page.listState.value).toBe('empty')
   })
 
   it.each([

@@ -1,17 +1,18 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { usePageBusy } from '@/runtime/busy'
-import { usePagedList } from '@/composables/usePagedList'
-import type { FetchPage, PageQuery } from '@/composables/usePagedList'
+import { useList } from '@/lists/useList'
+import type { List } from '@/lists/useList'
+import type { FetchPage, FirstPageState, PageQuery } from '@/lists/pages'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tapGuard } from '@/runtime/taps'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { readProductRow, readShopRow } from '@/service/home'
-import { cancelMonitor, cancelShopMonitor, getProductMointorList, getShopMointorList } from '@/service/monitor'
+import { cancelMonitor, cancelShopMonitor, getProductMointorList, getShopMointorList, monitorAction } from '@/service/monitor'
 import type { MonitorListQuery, MonitorProductRow, MonitorShopRow } from '@/service/monitor'
 import { readPage } from '@/service/reply'
 import type { Rec } from '@/service/reply'
-import { quietly, ServiceError } from '@/service/serviceClient'
+import { ServiceError } from '@/service/serviceClient'
 import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
@@ -38,9 +39,6 @@ const withoutUpdate = <T extends { updateTime?: unknown }>(row: T | undefined): 
 }
 
 
-/** What the last page-1 load of the shown tab came to: the page shows an empty or a failed list by it. */
-export type ListState = 'loading' | 'loaded' | 'failed'
-
 /** State and operations of the monitored-items page. */
 export function useMonitor() {
   const busy = usePageBusy()
@@ -54,40 +52,35 @@ export function useMonitor() {
     return { title: searchProductParams.title, pageNum: page.pageNum, pageSize: page.pageSize }
   }
 
-  const listState = ref<ListState>('loading')
-  // Counts page-1 asks: only the latest one's reply settles `listState`.
-  let firstAsks = 0
-  function tracked<Row>(fetch: FetchPage<Row>): FetchPage<Row> {
+  /** Says that a page-1 load (a search, say) did not come while the earlier rows are still shown. */
+  function sayFailed<Row>(fetch: FetchPage<Row>): FetchPage<Row> {
     return (page) => {
       const reply = fetch(page)
       if (page.pageNum !== 1) return reply
-      const ask = ++firstAsks
-      listState.value = 'loading'
-      const settle = (state: ListState, quiet = false) => {
-        if (ask !== firstAsks) return
-        listState.value = state
-        // Rows still shown are the earlier ones: say that this load (a search, say) did not come.
-        if (state === 'failed' && !quiet && lists[activeIndex.value].rows.value.length > 0) platform().ui.toast(LOAD_FAILED_TEXT)
+      const still = busy.visit()
+      const say = (rows: unknown) => {
+        if (still() && !Array.isArray(rows) && lists[activeIndex.value].rows.value.length > 0) platform().ui.toast(LOAD_FAILED_TEXT)
       }
-      reply.then(
-        (rows) => settle(Array.isArray(rows) ? 'loaded' : 'failed'),
+      reply.then(say, (e: unknown) => {
         // An expired session goes to the login page, which says enough.
-        (e: unknown) => settle('failed', e instanceof ServiceError && e.kind === 'session'),
-      )
+        if (!(e instanceof ServiceError && e.kind === 'session')) say(undefined)
+      })
       return reply
     }
   }
 
-  const listOptions = { pageSize: 10, busyTitle: '加载中' }
-  const products = usePagedList<MonitorProductRow>(
-    tracked((page) => getProductMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readProductRow(r))))),
-    listOptions,
-  )
-  const shops = usePagedList<MonitorShopRow>(
-    tracked((page) => getShopMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readShopRow(r))))),
-    listOptions,
-  )
+  const listOptions = { pageSize: 10, busyTitle: '加载中', reach: 100 }
+  const products = useList<MonitorProductRow>({
+    fetch: sayFailed((page) => getProductMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readProductRow(r))))),
+    ...listOptions,
+  })
+  const shops = useList<MonitorShopRow>({
+    fetch: sayFailed((page) => getShopMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readShopRow(r))))),
+    ...listOptions,
+  })
   const lists = [products, shops] as const
+  /** What the last page-1 load of the shown tab came to: the page shows an empty or a failed list by it. */
+  const listState = computed<FirstPageState>(() => lists[activeIndex.value].state.value)
 
   /** Clears the search, shows the tab and loads its page 1; whatever either tab waits for is set aside. */
   function switchTab(tab: MonitorTab): Promise<void> {
@@ -112,37 +105,30 @@ export function useMonitor() {
   }
 
   function loadNextPage(): Promise<void> {
-    return lists[activeIndex.value].scrolledToEnd()
+    return lists[activeIndex.value].loadMore()
   }
 
   // The row goes from under the finger: the second tap of a double tap must not open the row that
   // moves up into its place.
   const cancelTap = tapGuard({ shield: true })
+  // The search icon and the clear icon take each other's place: one guard, so the second tap of a
+  // double tap on one does not press the other, nor search twice.
+  const searchTap = tapGuard()
 
   /**
-   * Takes a row off monitoring. Whatever the reply's code the row goes (and a shop says so); only a
-   * request that got no reply at all leaves the row, so nothing is lost on a dropped connection.
+   * Takes a row off monitoring. The row goes only when the back end confirmed (code 0); a refusal
+   * keeps it and shows the reply's text, a request without reply keeps it and says so.
    */
-  async function cancelProduct(row: MonitorProductRow): Promise<boolean> {
-    const done = await cancelTap(async () => {
-      const res = await busy.run(quietly(cancelMonitor([row.skuId])), '加载中')
-      if (!res) return false
-      products.rows.value = products.rows.value.filter((r) => r !== row)
+  function cancelRow<Row>(list: List<Row>, row: Row, send: () => Promise<Envelope<unknown>>, said?: string): Promise<boolean> {
+    return cancelTap(async () => {
+      if (!(await monitorAction(busy, send, said))) return false
+      list.rows.value = list.rows.value.filter((r) => r !== row)
       return true
-    })
-    return done ?? false
+    }).then((done) => done ?? false)
   }
 
-  async function cancelShop(row: MonitorShopRow): Promise<boolean> {
-    const done = await cancelTap(async () => {
-      const res = await busy.run(quietly(cancelShopMonitor([row.shopId])), '加载中')
-      if (!res) return false
-      shops.rows.value = shops.rows.value.filter((r) => r !== row)
-      platform().ui.toast('已取消监控')
-      return true
-    })
-    return done ?? false
-  }
+  const cancelProduct = (row: MonitorProductRow): Promise<boolean> => cancelRow(products, row, () => cancelMonitor([row.skuId]))
+  const cancelShop = (row: MonitorShopRow): Promise<boolean> => cancelRow(shops, row, () => cancelShopMonitor([row.shopId]), '已取消监控')
 
   /** The product's marketplace page: copied, then opened; the SKU stays one path segment. */
   function openProductPage(row: MonitorProductRow): void {
@@ -158,6 +144,8 @@ export function useMonitor() {
     placeholder,
     searchProductParams,
     options1,
+    products,
+    shops,
     productList: products.rows,
     shopList: shops.rows,
     listState,
@@ -165,6 +153,8 @@ export function useMonitor() {
     switchTab,
     search,
     clearSearch,
+    tapSearch: () => void searchTap(search),
+    tapClear: () => void searchTap(clearSearch),
     loadNextPage,
     cancelProduct,
     cancelShop,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { back, fire, push, resetFakeRuntime, setSwipeBack } from '@/test/fakeRuntime'
-import { installFakePlatform, useTestSettings, TEST_MARKET } from '@/test/kit'
+import { installFakePlatform, json, useTestSettings, TEST_MARKET } from '@/test/kit'
 import type { FakePlatform } from '@/test/kit'
 import Result from './result.vue'
 
@@ -78,5 +78,59 @@ describe('result page', () => {
     expect(w.find('[data-testid="result-empty"]').text()).toContain('哎呀，找不到同款商品，换个图片试试吧~')
     await w.find('[data-testid="result-again"]').trigger('click')
     expect(back).toHaveBeenLastCalledWith(1)
+  })
+})
+
+describe('result page in keyword mode', () => {
+  const word = (reply: (pageNum: number) => unknown) =>
+    fake.respond((req) => json(reply(JSON.parse(req.body ?? '{}').pageNum) as Record<string, unknown>))
+  const tenRows = (pageNum: number) => ({ code: 0, data: { list: Array.from({ length: 10 }, (_, i) => ({ skuId: `${pageNum}-${i}` })) } })
+
+  async function keyword() {
+    const w = mount(Result, { attachTo: document.body })
+    fire.load({ keyword: 'x' })
+    await flushPromises()
+    return w
+  }
+
+  it('should show why a used-up quota gave no rows, with the way to customer service instead of a retry', async () => {
+    word(() => ({ code: 9003, msg: '搜款次数不足，请客服购买资源包' }))
+    const w = await keyword()
+    expect(w.find('[data-testid="result-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="result-empty"]').exists()).toBe(false)
+    expect(w.get('[data-testid="result-refused"]').text()).toContain('搜款次数不足，请客服购买资源包')
+    await w.get('[data-testid="result-contact"]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="exclusive-counselor"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['the new order comes', () => tenRows(1), 0, 10],
+    ['the new order gets no reply', () => Promise.reject(new Error('offline')), 500, 10],
+    ['the new order is refused', () => ({ code: 500, msg: '服务繁忙' }), 500, 10],
+  ])('should keep the scroll position until the rows are replaced: %s', async (_, reply, top, rowsShown) => {
+    word(tenRows)
+    const w = await keyword()
+    const scroller = w.get('[data-testid="result-rows"]').element as HTMLElement
+    scroller.scrollTop = 500
+    let answer!: () => void
+    fake.respond(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = () => {
+            const r = reply()
+            if (r instanceof Promise) r.catch(reject)
+            else resolve(json(r as Record<string, unknown>))
+          }
+        }),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await w.findAll('[data-testid="result-sort"]')[1].trigger('click')
+    // Before the reply the list stays where it was.
+    expect(scroller.scrollTop).toBe(500)
+    answer()
+    await flushPromises()
+    expect(scroller.scrollTop).toBe(top)
+    expect(w.findAll('[data-testid="result-row"]')).toHaveLength(rowsShown)
   })
 })

@@ -1,14 +1,17 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { Query } from '@/runtime'
-import { usePagedList } from '@/composables/usePagedList'
+import { useList } from '@/lists/useList'
+import type { Refusal } from '@/lists/pages'
 import { asId, asNumeric, asText, asTextOrNull, readPage, readRows } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 import { reportNoReply } from '@/service/account'
 import { usePageBusy } from '@/runtime/busy'
 import { searchItemByWord } from '@/service/search'
 import type { SearchRow, WordSearch } from '@/service/search'
+import { QUOTA_USED_UP as QUOTA_CODE } from '@/service/detail'
 import { getItem, removeItem } from '@/service/storage'
+import { QUOTA_USED_UP } from '../loading/useImageUpload'
 
 export type SortOrder = '' | 'down' | 'up'
 export type SortField = 'ratingStar' | 'price'
@@ -56,21 +59,15 @@ export function useSearchResult() {
   const keywords = ref('')
   /** Hand-over mode: the rows in the order received. */
   const historyList = shallowRef<SearchRow[]>([])
-  const handed = shallowRef<SearchRow[]>([])
   const currentSort = ref<SortOrder>('')
   const priceSort = ref<SortOrder>('')
   const searchParams = reactive<Omit<WordSearch, 'word'>>({ pageNum: 1, pageSize: PAGE_SIZE })
-  /** The first page (or the hand-over) has been taken, so an empty list means nothing was found. */
-  const settled = ref(false)
-  /** The first page of a keyword search got no list: nothing was found is not known, so it is not said. */
-  const failed = ref(false)
-  let firstPageTaken = false
   const busy = usePageBusy()
 
   const handOver = computed(() => type.value === 'searchResult')
 
-  const paged = usePagedList<SearchRow>(
-    async ({ pageNum }) => {
+  const paged = useList<SearchRow>({
+    fetch: async ({ pageNum }): Promise<SearchRow[] | Refusal | undefined> => {
       searchParams.pageNum = pageNum
       const stillHere = busy.visit()
       const res = await searchItemByWord({ word: keywords.value, ...searchParams, pageNum, pageSize: PAGE_SIZE }).catch((e: unknown) => {
@@ -80,25 +77,27 @@ export function useSearchResult() {
       })
       if (res.code !== 0) {
         platform().ui.toast(res.msg || '搜索失败，请稍后重试')
+        // The quota is used up: asking again cannot help, so the page says why instead.
+        if (res.code === QUOTA_CODE) return { refused: res.msg || QUOTA_USED_UP, code: res.code }
         return undefined
       }
-      const rows = readPage(res.data, readSearchRow)
       // A reply without a list is a failure, not an empty result.
-      if (rows === undefined) return undefined
-      if (pageNum === 1) firstPageTaken = true
-      return rows
+      return readPage(res.data, readSearchRow)
     },
-    { pageSize: PAGE_SIZE, busyTitle: '加载中...' },
-  )
+    pageSize: PAGE_SIZE,
+    busyTitle: '加载中...',
+    paged: () => !handOver.value && keywords.value !== '',
+    // A new order starts at the top of the list, once its rows are there.
+    topOnReplace: true,
+  })
+  /** The first page (or the hand-over) has been taken, so an empty list means nothing was found. */
+  const settled = computed(() => paged.state.value !== 'loading')
+  /** The first page of a keyword search got no list: nothing was found is not known, so it is not said. */
+  const failed = computed(() => paged.state.value === 'failed')
 
-  const list = computed(() => (handOver.value ? handed.value : paged.rows.value))
+  const list = paged.rows
 
-  async function loadFirstPage(): Promise<void> {
-    firstPageTaken = false
-    await paged.reload()
-    failed.value = !firstPageTaken && paged.rows.value.length === 0
-    settled.value = true
-  }
+  const loadFirstPage = (): Promise<void> => paged.reload()
 
   /** "重新加载" after a first page that did not load. */
   const retry = (): Promise<void> => loadFirstPage()
@@ -106,12 +105,11 @@ export function useSearchResult() {
   function load(query: Query): Promise<void> {
     if (query.type === 'searchResult') {
       const rows = readRows(getItem('searchItemList'), readSearchRow) ?? []
-      handed.value = [...rows]
       historyList.value = [...rows]
       type.value = 'searchResult'
       searchType.value = 'searchResult'
       removeItem('searchItemList')
-      settled.value = true
+      paged.setRows(rows)
       applyOrder('ratingStar', 'down')
       return Promise.resolve()
     }
@@ -119,7 +117,7 @@ export function useSearchResult() {
       keywords.value = query.keyword
       return loadFirstPage()
     }
-    settled.value = true
+    paged.setRows([])
     return Promise.resolve()
   }
 
@@ -131,12 +129,12 @@ export function useSearchResult() {
     const other = markers[field === 'ratingStar' ? 'price' : 'ratingStar']
     if (handOver.value) {
       if (order === '') {
-        handed.value = [...historyList.value]
+        paged.setRows(historyList.value)
         marker.value = ''
       } else {
         marker.value = order
         other.value = ''
-        handed.value = sortRows(handed.value, field, order)
+        paged.setRows(sortRows(paged.rows.value, field, order))
       }
       return Promise.resolve()
     }
@@ -149,7 +147,6 @@ export function useSearchResult() {
     // None keeps the direction asked for last.
     if (order !== '') searchParams.sortType = order === 'up' ? 'asc' : 'desc'
     return paged.reloadOrKeep().then((taken) => {
-      settled.value = true
       if (taken) return
       // No new page came: the rows, their paging and the tags stay in the order still shown.
       currentSort.value = before.rating
@@ -166,7 +163,7 @@ export function useSearchResult() {
   /** The list was scrolled to its end: the next page, in keyword mode only. */
   function loadMore(): Promise<void> {
     if (handOver.value || !keywords.value) return Promise.resolve()
-    return paged.scrolledToEnd()
+    return paged.loadMore()
   }
 
   return {
@@ -180,6 +177,10 @@ export function useSearchResult() {
     searchParams,
     settled,
     failed,
+    state: paged.state,
+    refusal: paged.refusal,
+    shown: paged.shown,
+    end: paged.end,
     retry,
     status: paged.status,
     load,

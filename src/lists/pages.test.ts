@@ -1,18 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { ServiceError } from '@/service/serviceClient'
-import { usePagedList, useScrollEnd } from './usePagedList'
-import type { PageQuery } from './usePagedList'
+import { createPages } from './pages'
+import type { PageQuery } from './pages'
 import { flush as settle } from '@/test/kit'
 
 /** A back end whose replies the test releases one by one, in any order. */
 function deferredBackEnd() {
   const asked: Array<PageQuery & { answer: (list: unknown) => void; fail: () => void }> = []
   const fetch = (q: PageQuery) =>
-    new Promise<readonly string[] | undefined>((resolve, reject) => {
+    new Promise<readonly string[] | undefined | { refused: string }>((resolve, reject) => {
       asked.push({ ...q, answer: (list) => resolve(list as string[]), fail: () => reject(new ServiceError('no-reply', 'x')) })
     })
   return { asked, fetch }
@@ -26,10 +24,10 @@ beforeEach(() => {
   fake = installFakePlatform()
 })
 
-describe('usePagedList', () => {
+describe('createPages', () => {
   it('should replace the rows with page 1 and append later pages in order', async () => {
     const be = deferredBackEnd()
-    const list = usePagedList(be.fetch, { pageSize: 2 })
+    const list = createPages(be.fetch, { pageSize: 2 })
     void list.reload()
     be.asked[0].answer(page(1))
     await settle()
@@ -46,7 +44,7 @@ describe('usePagedList', () => {
 
   it('should set aside a reply asked for before a reset, in whichever order the replies come', async () => {
     const be = deferredBackEnd()
-    const list = usePagedList(be.fetch)
+    const list = createPages(be.fetch)
     void list.reload()
     be.asked[0].answer(page(1))
     await settle()
@@ -62,7 +60,7 @@ describe('usePagedList', () => {
 
   it('should not ask for a next page while one is on its way, so no page is added twice', async () => {
     const be = deferredBackEnd()
-    const list = usePagedList(be.fetch)
+    const list = createPages(be.fetch)
     void list.reload()
     void list.loadMore() // page 1 not back yet
     be.asked[0].answer(page(1))
@@ -77,7 +75,7 @@ describe('usePagedList', () => {
 
   it('should wait for a new scroll after an empty page, then ask for the page after it', async () => {
     const be = deferredBackEnd()
-    const list = usePagedList(be.fetch)
+    const list = createPages(be.fetch)
     void list.reload()
     be.asked[0].answer(page(1))
     await settle()
@@ -99,7 +97,7 @@ describe('usePagedList', () => {
     ['no reply at all', (a: { fail: () => void }) => a.fail()],
   ])('should keep the rows after %s and ask for the same page on the next scroll', async (_name, reply) => {
     const be = deferredBackEnd()
-    const list = usePagedList(be.fetch)
+    const list = createPages(be.fetch)
     void list.reload()
     be.asked[0].answer(page(1))
     await settle()
@@ -115,8 +113,8 @@ describe('usePagedList', () => {
 
   it('should keep the busy indicator until the last load still on its way is answered', async () => {
     const be = deferredBackEnd()
-    const list = usePagedList(be.fetch, { busyTitle: '加载中' })
-    const other = usePagedList(be.fetch, { busyTitle: '加载中' })
+    const list = createPages(be.fetch, { busyTitle: '加载中' })
+    const other = createPages(be.fetch, { busyTitle: '加载中' })
     void list.reload()
     list.reset()
     void other.reload()
@@ -130,93 +128,31 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([])
     expect(other.rows.value).toEqual(page(1))
   })
-})
 
-describe('useScrollEnd', () => {
-  function rect(top: number, bottom: number): DOMRect {
-    return { top, bottom, height: bottom - top, width: 390, left: 0, right: 390, x: 0, y: top, toJSON: () => ({}) } as DOMRect
-  }
-
-  function mountWatcher(listBottom: number, onEnd = vi.fn()) {
-    const wrapper = mount(
-      defineComponent(() => {
-        const target = ref<HTMLElement>()
-        useScrollEnd(target, onEnd)
-        return () => h('div', { class: 'scroller' }, [h('div', { class: 'list', ref: target })])
-      }),
-      { attachTo: document.body },
-    )
-    const scroller = wrapper.get('.scroller').element
-    vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue(rect(0, 844))
-    const list = vi.spyOn(wrapper.get('.list').element, 'getBoundingClientRect').mockReturnValue(rect(0, listBottom))
-    /** One scroll event per position of the list's end (the view's bottom is at 844). */
-    const scrollTo = (...bottoms: number[]) => {
-      for (const bottom of bottoms) {
-        list.mockReturnValue(rect(0, bottom))
-        scroller.dispatchEvent(new Event('scroll'))
-      }
-    }
-    return { wrapper, scroller, onEnd, scrollTo }
-  }
-
-  // The end is in reach at 1044 or less.
   it.each([
-    ['one swipe that runs on past the end', [1800, 1400, 1044, 950, 870, 844, 844, 844], 1],
-    ['ten small nudges at the end', [900, 910, 905, 920, 900, 930, 915, 900, 910, 905], 1],
-    ['scrolling up while the end stays in reach', [844, 900, 1000, 1040], 1],
-    ['away from the end and back', [900, 1300, 900], 2],
-    ['new rows push the end down, then the user reaches it again', [900, 1844, 1500, 1000], 2],
-    ['never within reach', [3000, 2000, 1045], 0],
-  ])('should call back once per arrival at the end: %s', (_name, bottoms, calls) => {
-    const { wrapper, onEnd, scrollTo } = mountWatcher(2000)
-    scrollTo(...bottoms)
-    expect(onEnd).toHaveBeenCalledTimes(calls)
-    wrapper.unmount()
+    ['rows', ['a'], 'loaded', undefined],
+    ['an empty list', [], 'empty', undefined],
+    ['no list', undefined, 'failed', undefined],
+    ['a refusal with its reason', { refused: '次数不足', code: 9003 }, 'refused', '次数不足'],
+  ])('should tell what page 1 came to: %s', async (_name, reply, state, reason) => {
+    const be = deferredBackEnd()
+    const list = createPages(be.fetch)
+    void list.reload()
+    expect(list.state.value).toBe('loading')
+    be.asked[0].answer(reply)
+    await settle()
+    expect([list.state.value, list.refusal.value?.refused]).toEqual([state, reason])
   })
 
-  it('should ask for one next page per swipe, and again for a failed page only on a new arrival', async () => {
+  it('should keep the state of the rows shown when a new order gets no page 1', async () => {
     const be = deferredBackEnd()
-    const list = usePagedList(be.fetch)
-    const { wrapper, scrollTo: at } = mountWatcher(2000, vi.fn(() => void list.scrolledToEnd()))
+    const list = createPages(be.fetch)
     void list.reload()
     be.asked[0].answer(page(1))
     await settle()
-    at(1500, 1000, 900, 844, 844)
-    expect(be.asked.map((a) => a.pageNum)).toEqual([1, 2])
+    const kept = list.reloadOrKeep()
     be.asked[1].fail()
-    await settle()
-    at(850, 900) // still at the end: no new arrival
-    expect(be.asked).toHaveLength(2)
-    at(1400, 950)
-    expect(be.asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
-    be.asked[2].answer([])
-    await settle()
-    at(844, 870) // the list is exhausted: asked again only on a new arrival
-    expect(be.asked).toHaveLength(3)
-    at(1400, 900)
-    expect(be.asked.map((a) => a.pageNum)).toEqual([1, 2, 2, 3])
-    wrapper.unmount()
-  })
-
-  it.each([
-    ['the end is 200 px below the bottom', 1044, 1],
-    ['the end is in view', 600, 1],
-    ['the end is 201 px below the bottom', 1045, 0],
-  ])('should call back on a scroll when %s', (_name, listBottom, calls) => {
-    const { wrapper, scroller, onEnd } = mountWatcher(listBottom)
-    scroller.dispatchEvent(new Event('scroll'))
-    expect(onEnd).toHaveBeenCalledTimes(calls)
-    wrapper.unmount()
-  })
-
-  it('should ignore scrolls of elements that do not hold the list, and stop listening on unmount', () => {
-    const { wrapper, scroller, onEnd } = mountWatcher(600)
-    const elsewhere = document.createElement('div')
-    document.body.appendChild(elsewhere)
-    elsewhere.dispatchEvent(new Event('scroll'))
-    expect(onEnd).not.toHaveBeenCalled()
-    wrapper.unmount()
-    scroller.dispatchEvent(new Event('scroll'))
-    expect(onEnd).not.toHaveBeenCalled()
+    expect(await kept).toBe(false)
+    expect([list.state.value, list.rows.value]).toEqual(['loaded', page(1)])
   })
 })
