@@ -13,6 +13,7 @@ import { webExit } from './webExit'
 export type * from './types'
 export { isOpenableOutside, isWebAddress } from './openable'
 export { onWebExit } from './webExit'
+export { PermissionRefused } from './refused'
 
 function createWebPlatform(): Platform {
   return {

@@ -27,6 +27,8 @@ import { loadNativeStore } from './nativeStore'
 import { createNativeMedia } from './nativeMedia'
 import { nativeHttp } from './nativeHttp'
 import { logged, reason } from './nativeLog'
+import { PermissionRefused } from './refused'
+import { webExit } from './webExit'
 
 
 /** A listener that the plugin hands over later; the remover works before and after it arrives. */
@@ -64,6 +66,15 @@ export async function nativeSystemInfo(name: PlatformName): Promise<SystemInfo> 
     console.warn(`[platform] safe area unavailable: ${reason(e)}`)
   }
   return { platform: name, safeTop: safeTop > 0 ? safeTop : measureSafeTop() }
+}
+
+/**
+ * iOS has no quitting: the run ends in place as in a browser (its "已退出" screen), and the next
+ * return to the foreground starts the app anew, as a fresh launch would.
+ */
+export function iosExit(): void {
+  webExit()
+  listenerOf('appStateChange', App.addListener('appStateChange', ({ isActive }) => isActive && location.reload()))
 }
 
 export const nativeApp: AppControl = {
@@ -127,13 +138,12 @@ export function answerOf(name: string, state: PermissionState | 'limited'): Perm
 export const nativePermissions: Permissions = {
   async request(name) {
     const short = name.startsWith(PERMISSION_PREFIX) ? name.slice(PERMISSION_PREFIX.length) : name
-    if (short === 'CAMERA' || short === 'READ_MEDIA_IMAGES') {
-      const alias = short === 'CAMERA' ? 'camera' : 'photos'
+    if (short === 'CAMERA') {
       try {
-        const status = await Camera.requestPermissions({ permissions: [alias] })
-        return answerOf(name, status[alias])
+        const status = await Camera.requestPermissions({ permissions: ['camera'] })
+        return answerOf(name, status.camera)
       } catch (e) {
-        throw { code: alias, message: reason(e) }
+        throw { code: 'camera', message: reason(e) }
       }
     }
     // Pictures are saved into the app's own album folder, which needs no storage permission on any version.
@@ -144,6 +154,8 @@ export const nativePermissions: Permissions = {
 
 /** Closing the chooser or the camera rejects with one of these; nothing was chosen. */
 const CANCELLED = /cancel/i
+/** The camera or the photo library refused by the user (iOS asks only here, at the chooser). */
+const DENIED = /denied/i
 
 export function nativePictures(web: Pictures): Pictures {
   return {
@@ -162,6 +174,7 @@ export function nativePictures(web: Pictures): Pictures {
         return photo.webPath ? [photo.webPath] : null
       } catch (e) {
         const text = reason(e)
+        if (DENIED.test(text)) throw new PermissionRefused(text)
         if (CANCELLED.test(text)) console.info('[platform] no picture chosen')
         else console.warn('[platform] the picture chooser failed', text)
         return null
@@ -204,6 +217,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     system: () => system,
     app: {
       ...nativeApp,
+      ...(name === 'ios' ? { exit: iosExit } : {}),
       // The page's own splash (drawn by index.html until the code arrives) goes with the system's.
       hideSplash() {
         web.app.hideSplash()
