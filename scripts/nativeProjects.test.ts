@@ -45,8 +45,6 @@ describe('Android project', () => {
     expect(permissions(manifest)).toEqual({
       INTERNET: {},
       CAMERA: {},
-      READ_MEDIA_IMAGES: {},
-      WRITE_EXTERNAL_STORAGE: { maxSdkVersion: '28' },
     })
   })
 

@@ -25,7 +25,8 @@ vi.mock('@capacitor/status-bar', () => ({
   Style: { Light: 'LIGHT', Dark: 'DARK' },
   StatusBar: { setStyle: vi.fn(async () => {}), setOverlaysWebView: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) },
 }))
-vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: vi.fn() } }))
+vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: vi.fn(), addListener } }))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { addListener } }))
 vi.mock('@capacitor/camera', () => ({
   CameraSource: { Prompt: 'PROMPT' },
   CameraResultType: { Uri: 'uri' },

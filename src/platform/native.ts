@@ -9,6 +9,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Network } from '@capacitor/network'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SafeArea } from 'capacitor-plugin-safe-area'
+import { Keyboard } from '@capacitor/keyboard'
 import type {
   AppControl,
   AttributionTokenSource,
@@ -22,6 +23,8 @@ import type {
   SystemInfo,
 } from './types'
 import { measureSafeTop } from './system'
+import { applySafeArea, safeAreaVariables } from './safeArea'
+import type { Insets } from './safeArea'
 import { isOpenableOutside } from './openable'
 import { loadNativeStore } from './nativeStore'
 import { createNativeMedia } from './nativeMedia'
@@ -57,11 +60,19 @@ export async function setUpStatusBar(name: PlatformName): Promise<void> {
   }
 }
 
-/** System information, with the top inset from the device (the web view's own figure where it fails). */
+/**
+ * System information, with the top inset from the device (the web view's own figure where it fails).
+ * Both insets also become the pages' `--zk-safe-top` / `--zk-safe-bottom`, followed as they change
+ * (rotation, the navigation bar switching between buttons and gestures).
+ */
 export async function nativeSystemInfo(name: PlatformName): Promise<SystemInfo> {
   let safeTop = 0
+  const follow = (insets: Insets) => applySafeArea(safeAreaVariables(insets, name, navigator.userAgent))
   try {
-    safeTop = Math.round((await SafeArea.getSafeAreaInsets()).insets.top)
+    const { insets } = await SafeArea.getSafeAreaInsets()
+    safeTop = Math.round(insets.top)
+    follow(insets)
+    listenerOf('safeAreaChanged', SafeArea.addListener('safeAreaChanged', ({ insets: changed }) => follow(changed)))
   } catch (e) {
     console.warn(`[platform] safe area unavailable: ${reason(e)}`)
   }
@@ -201,6 +212,11 @@ export function nativeOnOnline(listener: () => void): () => void {
     if (back) listener()
   }))
 }
+
+/** The device's own word that the keyboard is up: the focused field is then brought into view again. */
+export const nativeKeyboardShown = (reveal: () => void): Array<() => void> => [
+  listenerOf('keyboardDidShow', Keyboard.addListener('keyboardDidShow', () => reveal())),
+]
 
 export const nativeNetwork: NetworkFacility = { type: nativeNetworkType, onOnline: nativeOnOnline }
 
