@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompressBuild } from './scripts/precompress.ts'
 import { checkBuildSettings, readOrExit } from './backend/settings.ts'
+import { buildMarker } from './scripts/deviceBuild.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -147,7 +148,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The app talks to its back end over https only (plain http for the stand-in on this machine).
   readOrExit(() => checkBuildSettings(env))
-  return { ...config, plugins: [...config.plugins, captchaPage(env)] }
+  return { ...config, plugins: [...config.plugins, captchaPage(env), buildMarker(env)] }
 })
 
 const config = {
