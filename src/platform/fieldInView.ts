@@ -3,7 +3,9 @@ const FIELD = 'input, textarea, select, [contenteditable="true"]'
 /** Scrolls the focused text field into the visible part of the window when it is out of it. */
 export function revealFocusedField(win: Window = window): void {
   const el = win.document.activeElement
-  if (!(el instanceof win.HTMLElement) || !el.matches(FIELD)) return
+  // The element's own window's HTMLElement (a test's window is not the global one).
+  const Element = (win as Window & typeof globalThis).HTMLElement
+  if (!el || !(el instanceof Element) || !el.matches(FIELD)) return
   const view = win.visualViewport
   const top = view ? view.offsetTop : 0
   const bottom = view ? view.offsetTop + view.height : win.innerHeight
