@@ -61,11 +61,18 @@ describe('the bottom inset', () => {
     const p = await newPhone({ store: started, path: '/#/pages/index/index' })
     const bar = p.page.getByTestId('tabbar')
     await expect.poll(() => bar.count()).toBe(1)
-    const padding = () => bar.evaluate((el) => getComputedStyle(el).paddingBottom)
-    expect(await padding()).toBe('0px')
+    /** The tab bar's padding and top edge, and where the tab page above it ends. */
+    const layout = async () => ({
+      padding: await bar.evaluate((el) => getComputedStyle(el).paddingBottom),
+      barTop: Math.round((await bar.boundingBox())!.y),
+      pageBottom: Math.round(await top(p).evaluate((el) => el.getBoundingClientRect().bottom)),
+    })
+    // A browser reports no inset: the bar is 50 px high at the bottom and the page ends on it.
+    expect(await layout()).toEqual({ padding: '0px', barTop: 794, pageBottom: 794 })
     // What the device layer writes when the plugin reports a 48 px navigation bar.
     await p.page.evaluate(() => document.documentElement.style.setProperty('--zk-safe-bottom', 'max(env(safe-area-inset-bottom, 0px), 48px)'))
-    expect(await padding()).toBe('48px')
+    expect(await layout()).toEqual({ padding: '48px', barTop: 746, pageBottom: 746 })
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 })
