@@ -22,6 +22,7 @@ describe('text fields on iOS', () => {
     const store = await signedInStore()
     const ios = await newPhone({ store, path: path.replace('/#', '/?platform=ios#') })
     expect(new Set(await fieldFontSizes(ios))).toEqual(new Set(['16px']))
+    await ios.shot(`ios-fields-${path.split('/').pop()}`)
     expect(appErrors(ios)).toEqual([])
     await ios.close()
     const android = await newPhone({ store, path })
