@@ -21,15 +21,18 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: {
-      // The entry page closes the splash screen itself once it knows where to go.
+      // Shown from launch until the entry page has painted and closes it (a duration of 0 would show nothing).
       launchAutoHide: false,
-      launchShowDuration: 0,
+      launchShowDuration: 3000,
       showSpinner: true,
       backgroundColor: '#F8F8F8',
       androidScaleType: 'CENTER_CROP',
     },
     // Immersive: pages draw beneath a transparent bar and keep clear of it; dark text on the light page.
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#F8F8F8' },
+    // Under the overlaid status bar (and Android 15's edge-to-edge) the window no longer shrinks for the
+    // keyboard; the plugin shrinks the web view instead, so a focused field can scroll above it.
+    Keyboard: { resizeOnFullScreen: true },
   },
 }
 

@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompressBuild } from './scripts/precompress.ts'
 import { pagePolicyBuild } from './scripts/pagePolicy.ts'
 import { checkBuildSettings, readOrExit } from './backend/settings.ts'
+import { buildMarker } from './scripts/deviceBuild.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -178,7 +179,7 @@ export default defineConfig(({ mode }) => {
   // The app talks to its back end over https only (plain http for the stand-in on this machine).
   readOrExit(() => checkBuildSettings(env))
   // The policy is written last, once the captcha page is filled in (before the build is compressed).
-  return { ...config, plugins: [...config.plugins, captchaPage(env), pagePolicyBuild(policySources(env))] }
+  return { ...config, plugins: [...config.plugins, captchaPage(env), buildMarker(env), pagePolicyBuild(policySources(env))] }
 })
 
 const config = {

@@ -45,8 +45,6 @@ describe('Android project', () => {
     expect(permissions(manifest)).toEqual({
       INTERNET: {},
       CAMERA: {},
-      READ_MEDIA_IMAGES: {},
-      WRITE_EXTERNAL_STORAGE: { maxSdkVersion: '28' },
     })
   })
 
@@ -142,5 +140,8 @@ describe('build settings in one place', () => {
       expect(project.split(line)).toHaveLength(3)
     }
     expect(read('capacitor.config.ts')).toContain('appId: nativeBuild.APP_ID')
+    // The device test run checks the installed package by its id.
+    const instrumented = read('android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java')
+    expect(/assertEquals\("([^"]+)", appContext\.getPackageName\(\)\)/.exec(instrumented)?.[1]).toBe(settings.APP_ID)
   })
 })

@@ -9,10 +9,12 @@ import { createSystemInfo, webPlatformName } from './system'
 import { isOpenableOutside } from './openable'
 import { webAttribution, webMedia, webNetwork } from './webMedia'
 import { webExit } from './webExit'
+import { keepFocusedFieldInView } from './fieldInView'
 
 export type * from './types'
 export { isOpenableOutside, isWebAddress } from './openable'
 export { onWebExit } from './webExit'
+export { PermissionRefused } from './refused'
 
 function createWebPlatform(): Platform {
   return {
@@ -62,9 +64,13 @@ export function installPlatform(p: Platform): void {
 /** Chooses and prepares the platform before the app mounts (the device store is loaded into memory first). */
 export async function setupPlatform(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./native')
+    const { createNativePlatform, nativeKeyboardShown } = await import('./native')
     installPlatform(await createNativePlatform(createWebPlatform()))
+    keepFocusedFieldInView(window, nativeKeyboardShown)
   } else {
     platform()
+    keepFocusedFieldInView()
   }
+  // Styles that differ by system (iOS field sizes) key on this.
+  document.documentElement.dataset.platform = platform().system().platform
 }

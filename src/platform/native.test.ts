@@ -26,7 +26,8 @@ vi.mock('@capacitor/status-bar', () => ({
   Style: { Light: 'LIGHT', Dark: 'DARK' },
   StatusBar: { setStyle: vi.fn(async () => {}), setOverlaysWebView: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) },
 }))
-vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: vi.fn() } }))
+vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: vi.fn(), addListener } }))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { addListener } }))
 vi.mock('@capacitor/camera', () => ({
   CameraSource: { Prompt: 'PROMPT' },
   CameraResultType: { Uri: 'uri' },
@@ -50,6 +51,8 @@ const { SafeArea } = await import('capacitor-plugin-safe-area')
 const { Capacitor } = await import('@capacitor/core')
 const { PermissionManager } = await import('@/utils/PermissionManager')
 const { installFakePlatform } = await import('./fake')
+const { PermissionRefused } = await import('./refused')
+const { resetWebExit } = await import('./webExit')
 
 
 beforeEach(() => {
@@ -79,12 +82,9 @@ describe('runtime permissions on a device', () => {
     expect(await new PermissionManager().requestPermissions('CAMERA')).toBe(outcome)
   })
 
-  it('answers the album permission from the photos state and the storage permission without asking', async () => {
-    vi.mocked(Camera.requestPermissions).mockResolvedValue({ camera: 'denied', photos: 'granted' } as never)
-    expect((await native.nativePermissions.request('android.permission.READ_MEDIA_IMAGES')).granted).toEqual(['android.permission.READ_MEDIA_IMAGES'])
-    expect(Camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] })
-    vi.mocked(Camera.requestPermissions).mockClear()
+  it('answers the storage permission without asking and refuses the album one, which the photo picker does without', async () => {
     expect((await native.nativePermissions.request('android.permission.WRITE_EXTERNAL_STORAGE')).granted).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE'])
+    await expect(native.nativePermissions.request('android.permission.READ_MEDIA_IMAGES')).rejects.toMatchObject({ code: 'unsupported' })
     expect(Camera.requestPermissions).not.toHaveBeenCalled()
   })
 
@@ -101,11 +101,14 @@ describe('picture chooser on a device', () => {
     ['a picture', { webPath: 'https://localhost/_capacitor_file_/p.jpg' }, ['https://localhost/_capacitor_file_/p.jpg']],
     ['no path', { webPath: undefined }, null],
     ['cancelled', new Error('User cancelled photos app'), null],
-    ['denied', new Error('User denied access to camera'), null],
+    ['the camera refused', new Error('User denied access to camera'), 'refused'],
+    ['the album refused', new Error('User denied access to photos'), 'refused'],
+    ['failing otherwise', new Error('Unable to access camera'), null],
   ] as const)('%s', async (_, result, chosen) => {
     if (result instanceof Error) vi.mocked(Camera.getPhoto).mockRejectedValue(result)
     else vi.mocked(Camera.getPhoto).mockResolvedValue(result as never)
-    expect(await native.nativePictures(web).choose()).toEqual(chosen)
+    if (chosen === 'refused') await expect(native.nativePictures(web).choose()).rejects.toBeInstanceOf(PermissionRefused)
+    else expect(await native.nativePictures(web).choose()).toEqual(chosen)
     expect(Camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'PROMPT', resultType: 'uri', promptLabelPicture: '拍照', promptLabelPhoto: '从相册选择', promptLabelCancel: '取消' }))
   })
 })
@@ -172,6 +175,30 @@ describe('app control on a device', () => {
     native.nativeApp.hideSplash()
     await flush()
     expect(console.error).toHaveBeenCalledWith('[platform] SplashScreen.hide failed: no splash')
+  })
+
+  it('on iOS, which has no quitting, leaves the "已退出" screen and starts anew on the next return', async () => {
+    resetWebExit()
+    vi.mocked(Capacitor.getPlatform).mockReturnValue('ios')
+    vi.mocked(SafeArea.getSafeAreaInsets).mockResolvedValue({ insets: { top: 47, bottom: 34, left: 0, right: 0 } })
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...location, reload, pathname: '/', search: '' })
+    vi.spyOn(history, 'replaceState').mockImplementation(() => {})
+    try {
+      const p = await native.createNativePlatform(installFakePlatform())
+      p.app.exit()
+      await flush()
+      expect(App.exitApp).not.toHaveBeenCalled()
+      expect(document.body.textContent).toBe('已退出')
+      emit('appStateChange', { isActive: false })
+      expect(reload).not.toHaveBeenCalled()
+      emit('appStateChange', { isActive: true })
+      expect(reload).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.mocked(Capacitor.getPlatform).mockReturnValue('android')
+      vi.unstubAllGlobals()
+      resetWebExit()
+    }
   })
 
   it('passes the back button and foreground changes to their handlers until removed', async () => {

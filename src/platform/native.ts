@@ -9,6 +9,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Network } from '@capacitor/network'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SafeArea } from 'capacitor-plugin-safe-area'
+import { Keyboard } from '@capacitor/keyboard'
 import type {
   AppControl,
   AttributionTokenSource,
@@ -22,11 +23,15 @@ import type {
   SystemInfo,
 } from './types'
 import { measureSafeTop } from './system'
+import { applySafeArea, safeAreaVariables } from './safeArea'
+import type { Insets } from './safeArea'
 import { isOpenableOutside } from './openable'
 import { loadNativeStore } from './nativeStore'
 import { createNativeMedia } from './nativeMedia'
 import { nativeHttp } from './nativeHttp'
 import { logged, reason } from './nativeLog'
+import { PermissionRefused } from './refused'
+import { webExit } from './webExit'
 
 
 /** A listener that the plugin hands over later; the remover works before and after it arrives. */
@@ -55,15 +60,32 @@ export async function setUpStatusBar(name: PlatformName): Promise<void> {
   }
 }
 
-/** System information, with the top inset from the device (the web view's own figure where it fails). */
+/**
+ * System information, with the top inset from the device (the web view's own figure where it fails).
+ * Both insets also become the pages' `--zk-safe-top` / `--zk-safe-bottom`, followed as they change
+ * (rotation, the navigation bar switching between buttons and gestures).
+ */
 export async function nativeSystemInfo(name: PlatformName): Promise<SystemInfo> {
   let safeTop = 0
+  const follow = (insets: Insets) => applySafeArea(safeAreaVariables(insets, name, navigator.userAgent))
   try {
-    safeTop = Math.round((await SafeArea.getSafeAreaInsets()).insets.top)
+    const { insets } = await SafeArea.getSafeAreaInsets()
+    safeTop = Math.round(insets.top)
+    follow(insets)
+    listenerOf('safeAreaChanged', SafeArea.addListener('safeAreaChanged', ({ insets: changed }) => follow(changed)))
   } catch (e) {
     console.warn(`[platform] safe area unavailable: ${reason(e)}`)
   }
   return { platform: name, safeTop: safeTop > 0 ? safeTop : measureSafeTop() }
+}
+
+/**
+ * iOS has no quitting: the run ends in place as in a browser (its "已退出" screen), and the next
+ * return to the foreground starts the app anew, as a fresh launch would.
+ */
+export function iosExit(): void {
+  webExit()
+  listenerOf('appStateChange', App.addListener('appStateChange', ({ isActive }) => isActive && location.reload()))
 }
 
 export const nativeApp: AppControl = {
@@ -127,13 +149,12 @@ export function answerOf(name: string, state: PermissionState | 'limited'): Perm
 export const nativePermissions: Permissions = {
   async request(name) {
     const short = name.startsWith(PERMISSION_PREFIX) ? name.slice(PERMISSION_PREFIX.length) : name
-    if (short === 'CAMERA' || short === 'READ_MEDIA_IMAGES') {
-      const alias = short === 'CAMERA' ? 'camera' : 'photos'
+    if (short === 'CAMERA') {
       try {
-        const status = await Camera.requestPermissions({ permissions: [alias] })
-        return answerOf(name, status[alias])
+        const status = await Camera.requestPermissions({ permissions: ['camera'] })
+        return answerOf(name, status.camera)
       } catch (e) {
-        throw { code: alias, message: reason(e) }
+        throw { code: 'camera', message: reason(e) }
       }
     }
     // Pictures are saved into the app's own album folder, which needs no storage permission on any version.
@@ -144,6 +165,8 @@ export const nativePermissions: Permissions = {
 
 /** Closing the chooser or the camera rejects with one of these; nothing was chosen. */
 const CANCELLED = /cancel/i
+/** The camera or the photo library refused by the user (iOS asks only here, at the chooser). */
+const DENIED = /denied/i
 
 export function nativePictures(web: Pictures): Pictures {
   return {
@@ -162,6 +185,7 @@ export function nativePictures(web: Pictures): Pictures {
         return photo.webPath ? [photo.webPath] : null
       } catch (e) {
         const text = reason(e)
+        if (DENIED.test(text)) throw new PermissionRefused(text)
         if (CANCELLED.test(text)) console.info('[platform] no picture chosen')
         else console.warn('[platform] the picture chooser failed', text)
         return null
@@ -189,6 +213,11 @@ export function nativeOnOnline(listener: () => void): () => void {
   }))
 }
 
+/** The device's own word that the keyboard is up: the focused field is then brought into view again. */
+export const nativeKeyboardShown = (reveal: () => void): Array<() => void> => [
+  listenerOf('keyboardDidShow', Keyboard.addListener('keyboardDidShow', () => reveal())),
+]
+
 export const nativeNetwork: NetworkFacility = { type: nativeNetworkType, onOnline: nativeOnOnline }
 
 /** The device platform: every facility on its plugin; dialogs and picture compression stay in the web view. */
@@ -204,6 +233,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     system: () => system,
     app: {
       ...nativeApp,
+      ...(name === 'ios' ? { exit: iosExit } : {}),
       // The page's own splash (drawn by index.html until the code arrives) goes with the system's.
       hideSplash() {
         web.app.hideSplash()

@@ -4,7 +4,12 @@ import type { Http, HttpResponse } from './types'
 import { fileAt } from './webPictures'
 import { toBase64 } from './nativeMedia'
 
-/** The reply as text: the plugin hands JSON replies over already decoded. */
+/**
+ * The reply as text. A reply typed `application/json` comes already decoded: both native sides decode
+ * it themselves whatever response type is asked for, and the bridge hands it over as JavaScript values,
+ * so there an integer above 2^53 has lost its last digits before this code sees it. Any other reply
+ * comes as its own text, which the service client reads keeping such integers whole.
+ */
 function asResponse(res: PluginResponse): HttpResponse {
   const { data } = res
   return { status: res.status, text: typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data) }

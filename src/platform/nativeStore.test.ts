@@ -4,6 +4,8 @@ import { flush } from '@/test/kit'
 const prefs = new Map<string, string>()
 const secure = new Map<string, string>()
 let secureFails: Error | undefined
+// What the plugin answers for a key it does not hold: typed null, but the native sides leave it out.
+let missing: null | undefined = null
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -19,7 +21,7 @@ const check = () => {
 }
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
-    getItem: vi.fn(async (key: string) => (check(), secure.get(key) ?? null)),
+    getItem: vi.fn(async (key: string) => (check(), secure.get(key) ?? missing)),
     setItem: vi.fn(async (key: string, value: string) => (check(), void secure.set(key, value))),
     removeItem: vi.fn(async (key: string) => (check(), void secure.delete(key))),
   },
@@ -37,6 +39,7 @@ beforeEach(() => {
   prefs.clear()
   secure.clear()
   secureFails = undefined
+  missing = null
   vi.clearAllMocks()
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   const error = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -63,6 +66,18 @@ describe('device store: secrets in the secure store', () => {
     expect(again.read('token')).toBe(TOKEN)
     expect(SecureStorage.setItem).toHaveBeenCalledTimes(2)
     expect(logs()).not.toContain(TOKEN)
+  })
+
+  it.each([null, undefined])('keeps a session that only Preferences holds when the secure store answers %s for it', async (answer) => {
+    missing = answer
+    prefs.set(SECURE_MARK, 'true')
+    prefs.set('token', JSON.stringify(TOKEN))
+    const store = await loadNativeStore()
+    await flush()
+    expect(store.read('token')).toBe(TOKEN)
+    expect(store.read('txCode')).toBeUndefined()
+    expect(secure.get('token')).toBe(JSON.stringify(TOKEN))
+    expect(SecureStorage.removeItem).not.toHaveBeenCalled()
   })
 
   it('leaves a secret already in the secure store untouched and drops a stale Preferences copy', async () => {

@@ -33,14 +33,15 @@ async function takeSecrets(plain: Map<string, string>, memory: KeyValueStore): P
   const marked = plain.delete(SECURE_MARK)
   try {
     for (const key of SECRET_KEYS) {
-      const secure = await SecureStorage.getItem(key)
+      // The plugin answers null or undefined for a key it does not hold.
+      const secure = (await SecureStorage.getItem(key)) ?? undefined
       const old = plain.get(key)
-      if (secure !== null && marked) {
+      if (secure !== undefined && marked) {
         memory.write(key, decode(secure))
       } else if (old !== undefined) {
         await SecureStorage.setItem(key, old)
         memory.write(key, decode(old))
-      } else if (secure !== null) {
+      } else if (secure !== undefined) {
         await SecureStorage.removeItem(key)
       }
       if (old !== undefined) {

@@ -89,7 +89,7 @@ export interface SystemInfo {
 }
 
 export interface AppControl {
-  /** Leaves the app; in a browser the run ends in place with a plain "已退出" screen. */
+  /** Leaves the app; in a browser and on iOS (which has no quitting) the run ends in place with a plain "已退出" screen. */
   exit(): void
   /** Closes the splash screen. */
   hideSplash(): void
@@ -179,7 +179,10 @@ export interface CompressOptions {
 }
 
 export interface Pictures {
-  /** The platform's picture chooser (camera or album) for one picture: local addresses, or null when cancelled. */
+  /**
+   * The platform's picture chooser (camera or album) for one picture: local addresses, or null when
+   * cancelled; rejects with `PermissionRefused` when the user refused the camera or the album there.
+   */
   choose(): Promise<string[] | null>
   /** A JPEG copy of the picture; rejects with an Error whose message says why. */
   compress(path: string, options: CompressOptions): Promise<string>

@@ -74,6 +74,11 @@ describe('serviceClient', () => {
     await expect(serviceClient.post('/p', {})).resolves.toMatchObject({ code: 9003 })
   })
 
+  it('should keep an id above 2^53 as the digits the back end sent', async () => {
+    fake.respond(() => ({ status: 200, text: '{"code":0,"data":{"list":[{"id":1234567890123456789,"num":9007199254740993,"n":2}]}}' }))
+    await expect(serviceClient.post('/p', {})).resolves.toEqual({ code: 0, data: { list: [{ id: '1234567890123456789', num: '9007199254740993', n: 2 }] } })
+  })
+
   it.each([
     ['no reply', () => Promise.reject(new TypeError('network'))],
     ['a body that is not JSON', () => ({ status: 500, text: '<html>oops</html>' })],

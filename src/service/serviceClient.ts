@@ -4,6 +4,7 @@ import type { BusyOwner } from '@/platform/busy'
 import { settings } from './settings'
 import { getItem } from './storage'
 import { getControllT } from './controllT'
+import { parseReplyJson } from '@/utils/replyJson'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
@@ -160,7 +161,7 @@ async function deliver<T>(
 
   let envelope: unknown
   try {
-    envelope = JSON.parse(text)
+    envelope = parseReplyJson(text)
   } catch {
     envelope = undefined
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
+import { PermissionRefused } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { useSearchHome } from './useSearchHome'
 import { useTestSettings, quietConsole } from '@/test/kit'
@@ -77,6 +78,8 @@ describe('search tab: picture search', () => {
     { name: 'camera refused this time', set: (f) => f.permissionAnswer({ granted: [], deniedPresent: ['CAMERA'], deniedAlways: [] }), toasts: ['无相册使用权限'], pushed: [] },
     { name: 'camera refused for good', set: (f) => f.permissionAnswer({ granted: [], deniedPresent: [], deniedAlways: ['CAMERA'] }), toasts: ['您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。'], pushed: [] },
     { name: 'the explanation declined', set: (f) => vi.mocked(f.ui.modal).mockResolvedValue(false), toasts: [], pushed: [] },
+    { name: 'the album refused at the chooser (iOS asks there)', set: (f) => vi.mocked(f.pictures.choose).mockRejectedValue(new PermissionRefused('User denied access to photos')), toasts: ['您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。'], pushed: [] },
+    { name: 'the chooser failing otherwise', set: (f) => vi.mocked(f.pictures.choose).mockRejectedValue(new Error('no activity')), toasts: [], pushed: [] },
   ])('$name', async ({ set, toasts, pushed: routes }) => {
     set(fake)
     await useSearchHome().takePhoto()

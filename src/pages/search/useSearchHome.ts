@@ -1,5 +1,5 @@
 import { ref, watch } from 'vue'
-import { platform } from '@/platform'
+import { PermissionRefused, platform } from '@/platform'
 import { push, usePageNav } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { tapGuard } from '@/runtime/taps'
@@ -20,6 +20,7 @@ export { COMPRESSION }
 export const MAX_PICTURE_BYTES = 1048576
 export const LOGIN_DELAY_MS = 2000
 export const EMPTY_KEYWORD_TOAST_MS = 5000
+export const CAMERA_REFUSED = '您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。'
 
 /**
  * A request that got no envelope ends the operation with the no-reply toast, so a search or a
@@ -130,7 +131,7 @@ export function useSearchHome() {
     }
     if (result === 1) await choosePicture()
     else if (result === 0) ui().toast('无相册使用权限')
-    else ui().toast('您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。')
+    else ui().toast(CAMERA_REFUSED)
   }
 
   async function choosePicture(): Promise<void> {
@@ -138,7 +139,9 @@ export function useSearchHome() {
     try {
       chosen = await platform().pictures.choose()
     } catch (e) {
-      console.warn('picture chooser failed', e)
+      // Where the system asks only at the chooser (iOS), a refusal there is a refusal for good.
+      if (e instanceof PermissionRefused) ui().toast(CAMERA_REFUSED)
+      else console.warn('picture chooser failed', e)
       return
     }
     if (!chosen?.length) return
