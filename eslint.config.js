@@ -25,11 +25,6 @@ export default tseslint.config(
     },
   },
   {
-    // A test mounts small components of its own beside the one under test.
-    files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off' },
-  },
-  {
     // Folder import rules (README, "Import rules").
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { house },
