@@ -143,20 +143,24 @@ function drawLines(u: uPlot, ctx: CanvasRenderingContext2D, model: ChartModel, o
   model.series.forEach((s, i) => {
     const series = u.series[i + 1]
     if (!series?.show || !series.paths) return
+    // A figure with no neighbour to join (a single day, or one between gaps) has no line: a dot shows it.
+    const dots = isolated(s.values)
+    if (dots.length) {
+      ctx.save()
+      ctx.fillStyle = s.color
+      for (const k of dots) {
+        ctx.beginPath()
+        ctx.arc(u.valToPos(k, 'x', true), u.valToPos(s.values[k]!, `y${s.axis}`, true), 2 * lineWidth, 0, 2 * Math.PI)
+        ctx.fill()
+      }
+      ctx.restore()
+    }
     const paths = series.paths(u, i + 1, 0, last)
     if (!(paths?.stroke instanceof Path2D)) return
     ctx.save()
     ctx.beginPath()
     ctx.rect(left - lineWidth, top - lineWidth, width + 2 * lineWidth, height + 2 * lineWidth)
     ctx.clip()
-    // A figure with no neighbour to join (a single day, or one between gaps) has no line: a dot shows it,
-    // drawn before the gaps are cut out of the drawing area.
-    ctx.fillStyle = s.color
-    for (const k of isolated(s.values)) {
-      ctx.beginPath()
-      ctx.arc(u.valToPos(k, 'x', true), u.valToPos(s.values[k]!, `y${s.axis}`, true), 2 * lineWidth, 0, 2 * Math.PI)
-      ctx.fill()
-    }
     if (paths.clip) ctx.clip(paths.clip)
     if (opts.line.gradient && paths.fill instanceof Path2D) {
       const g = ctx.createLinearGradient(0, top, 0, top + height)
