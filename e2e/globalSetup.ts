@@ -52,8 +52,9 @@ export default async function setup(project: TestProject): Promise<() => void> {
   if (process.env.E2E_PORT) await mustBeFree(port)
   let exited: string | undefined
   let stopping = false
+  // The stand-in says only what went wrong (its dev SMS-code lines would mix into the runner's report).
   server = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'warn', STANDIN_DEV_ROUTES: '1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'error', STANDIN_DEV_ROUTES: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   server.once('exit', (code, signal) => {
