@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { WEEK_SECONDS, buildApp } from './app'
-import { addressSetting, oneOfSetting, portSetting, readOrExit, switchSetting, wholeSetting } from './settings'
+import { addressSetting, dbFileSetting, extraProductsSetting, oneOfSetting, portSetting, readOrExit, switchSetting, wholeSetting } from './settings'
 
 const env = process.env
 const fromHere = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -17,11 +17,15 @@ const settings = readOrExit(() => ({
   devRoutes: switchSetting(env, 'STANDIN_DEV_ROUTES', false),
   logLevel: env.LOG_LEVEL ? oneOfSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'warn') : undefined,
   qcWeChatUrl: addressSetting(env, 'QC_WECHAT_URL'),
+  dbFile: dbFileSetting(env, 'DB_FILE', fromHere('./data/standin.db')),
+  extraProducts: extraProductsSetting(env),
 }))
 const { host, port } = settings
+// `--check-settings`: only the check, before a command does its work (the build of `npm run serve`).
+if (process.argv.includes('--check-settings')) process.exit(0)
 
 const app = await buildApp({
-  dbFile: env.DB_FILE || fromHere('./data/standin.db'),
+  dbFile: settings.dbFile,
   tokenTtlSeconds: settings.tokenTtlSeconds,
   distDir: fromHere('../dist'),
   devSmsCode: env.DEV_SMS_CODE || '123456',

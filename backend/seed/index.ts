@@ -1,6 +1,7 @@
 import { buildCategoryTree } from './categories'
 import type { Category, CategoryTree } from './categories'
 import { round2, seeded } from './random'
+import { extraProductsSetting } from '../settings'
 import type { Random } from './random'
 
 /** The market data is as of this day; every reply carries it as its update date. */
@@ -282,8 +283,8 @@ function generate(): MarketData {
   const products = makeProducts(rnd, tree, shops)
   const industries = makeIndustries(rnd, tree)
   const days = makeDays(rnd)
-  const extra = Number(process.env.STANDIN_EXTRA_PRODUCTS)
-  if (Number.isInteger(extra) && extra > 0) addProducts(Math.min(extra, 100000), tree, shops, products)
+  const extra = extraProductsSetting(process.env)
+  if (extra > 0) addProducts(extra, tree, shops, products)
   return { tree, products, shops, industries, days, updateTime: DATA_DATE }
 }
 
