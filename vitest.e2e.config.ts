@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { e2eProblem } from './e2e/preflight'
+import { e2eProblem } from './e2e/preflight.ts'
 
 // A missing build or an unusable E2E_PORT is one line and exit code 1, before the runner starts.
 const problem = await e2eProblem(process.env)
