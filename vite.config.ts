@@ -208,7 +208,7 @@ const config = {
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
     restoreMocks: true,
     // Vant's ES build imports its own CSS; let Vite handle those files.
     server: { deps: { inline: ['vant'] } },

@@ -1,4 +1,12 @@
 import { defineConfig } from 'vitest/config'
+import { e2eProblem } from './e2e/preflight.ts'
+
+// A missing build or an unusable E2E_PORT is one line and exit code 1, before the runner starts.
+const problem = await e2eProblem(process.env)
+if (problem) {
+  console.error(problem)
+  process.exit(1)
+}
 
 // Browser journeys: Chromium driven by playwright-core against the built app served by the stand-in.
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { WEEK_SECONDS, buildApp } from './app'
-import { addressSetting, oneOfSetting, portSetting, readOrExit, switchSetting, wholeSetting } from './settings'
+import { addressSetting, dbFileSetting, extraProductsSetting, oneOfSetting, portSetting, readOrExit, switchSetting, wholeSetting } from './settings'
 
 const env = process.env
 const fromHere = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -19,11 +19,15 @@ const settings = readOrExit(() => ({
   qcWeChatUrl: addressSetting(env, 'QC_WECHAT_URL'),
   // Off unless set: the project's own journeys and checks ask for many codes from one address.
   smsPerAddressPerHour: wholeSetting(env, 'SMS_PER_ADDRESS_PER_HOUR', 0, 1, 100000, 'a whole number of codes from 1 to 100000, or unset for no limit') || undefined,
+  dbFile: dbFileSetting(env, 'DB_FILE', fromHere('./data/standin.db')),
+  extraProducts: extraProductsSetting(env),
 }))
 const { host, port } = settings
+// `--check-settings`: only the check, before a command does its work (the build of `npm run serve`).
+if (process.argv.includes('--check-settings')) process.exit(0)
 
 const app = await buildApp({
-  dbFile: env.DB_FILE || fromHere('./data/standin.db'),
+  dbFile: settings.dbFile,
   tokenTtlSeconds: settings.tokenTtlSeconds,
   distDir: fromHere('../dist'),
   devSmsCode: env.DEV_SMS_CODE || '123456',

@@ -36,22 +36,33 @@ describe('top-5 boards', () => {
     expect(String(rows[0].skuId)).toMatch(/^\d{9,10}$/)
   })
 
-  it('show every display rule in the default view', async () => {
+  it('show a first screen of realistic figures, updated the day the overview is', async () => {
     const [products, shops, industries] = await Promise.all(LISTS.map((l) => top5(l.top5)))
-    const sales = (rows: Row[]) => rows.map((r) => r.monthSales as number)
+    const overview = (await postJson(app(), `${V1}/bigDisc/generalView`)).body.data as { updateTime: string }
+    const decimals = (n: unknown) => String(n).split('.')[1]?.length ?? 0
     for (const rows of [products, shops, industries]) {
-      expect(sales(rows).some((n) => n > 10000)).toBe(true)
-      expect(sales(rows).some((n) => n <= 10000)).toBe(true)
+      expect(rows.map((r) => r.updateTime)).toEqual(Array(5).fill(overview.updateTime))
+      // Nothing at or just above 10,000, where the two display rules of the month figures meet.
+      expect(rows.filter((r) => [10000, 10001].includes(r.monthSales as number))).toEqual([])
     }
-    expect(products[4].updateTime).toBe('')
-    expect(shops[4].updateTime).toBeNull()
+    expect(products.filter((p) => !((p.rmbPrice as number) > 0) || decimals(p.rmbPrice) > 2 || !((p.monthGmvRmb as number) > 0))).toEqual([])
+    expect(shops.filter((s) => typeof s.dynamicSaleRatio !== 'number' || decimals(s.dynamicSaleRatio) > 2)).toEqual([])
+    expect(industries.filter((i) => decimals(i.headAvgPrivceRmb) > 2)).toEqual([])
+  })
+
+  it('show every display rule just below the boards, on the first page of the lists', async () => {
+    const [products, shops, industries] = await Promise.all(LISTS.map(async (l) => (await hot(l.hot, {})).list.slice(5)))
+    const sales = (rows: Row[]) => rows.map((r) => r.monthSales as number)
+    for (const rows of [products, shops, industries]) expect(sales(rows)).toContain(10000)
+    expect(sales(shops)).toContain(10001)
+    expect(sales(industries)).toContain(10001)
+    expect(products.find((p) => p.updateTime === '')).toMatchObject({ rmbPrice: 0, avgPriceRmb: 0, monthGmvRmb: 0 })
     expect(products).toContainEqual(expect.objectContaining({ rmbPrice: 0, avgPriceRmb: 45.5 }))
-    expect(products).toContainEqual(expect.objectContaining({ rmbPrice: 0, avgPriceRmb: 0 }))
-    expect(products.some((p) => String(p.rmbPrice).split('.')[1]?.length > 2)).toBe(true)
-    expect(shops.map((s) => s.dynamicSaleRatio)).toEqual([37.5, 12.3456, 'NaN', 0, undefined])
-    expect(sales(shops)).toContain(10000)
-    expect(sales(industries)).toContain(10000)
-    expect(industries.every((i) => !Number.isInteger(i.headAvgPrivceRmb))).toBe(true)
+    expect(shops.find((s) => s.updateTime === null)).not.toHaveProperty('dynamicSaleRatio')
+    expect(shops.map((s) => s.dynamicSaleRatio)).toEqual(expect.arrayContaining(['NaN', 0]))
+    // Long fractions as the feed sends them stay in the lists further down.
+    const all = (await hot(`${V1}/itemRanking/hot`, { pageSize: 100 })).list
+    expect(all.some((p) => String(p.rmbPrice).split('.')[1]?.length > 2)).toBe(true)
   })
 
   it.each(LISTS)('$name: a category narrows the board to the rows under it', async (l) => {

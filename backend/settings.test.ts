@@ -65,9 +65,19 @@ describe('a bad setting stops the command with one line', { timeout: 60_000 }, (
     [{ PORT: '8080x' }, 'PORT must be a port number from 1 to 65535 (got "8080x")'],
     [{ LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be one of 0, 1 (got "yes")'],
     [{ SMS_PER_ADDRESS_PER_HOUR: '0' }, 'SMS_PER_ADDRESS_PER_HOUR must be a whole number of codes from 1 to 100000, or unset for no limit (got "0")'],
+    [{ STANDIN_EXTRA_PRODUCTS: 'abc' }, 'STANDIN_EXTRA_PRODUCTS must be a whole number of products from 0 to 100000 (got "abc")'],
+    [{ STANDIN_EXTRA_PRODUCTS: '200000' }, 'STANDIN_EXTRA_PRODUCTS must be a whole number of products from 0 to 100000 (got "200000")'],
+    [{ DB_FILE: '/tmp/no-such-folder-here/standin.db' }, 'DB_FILE must be :memory: or a file in a folder that exists (got "/tmp/no-such-folder-here/standin.db")'],
+    [{ DB_FILE: 'package.json/standin.db' }, 'DB_FILE must be :memory: or a file in a folder that exists (got "package.json/standin.db")'],
   ])('the stand-in with %o', async (env, line) => {
     const res = await run(process.execPath, ['--import', 'tsx', 'backend/main.ts'], { DB_FILE: ':memory:', ...env })
     expect(res).toEqual({ code: 1, out: '', err: `${line}\n` })
+  })
+
+  it('the settings check of npm run serve, which passes good settings and starts nothing', async () => {
+    const check = (env: Record<string, string>) => run(process.execPath, ['--import', 'tsx', 'backend/main.ts', '--check-settings'], { DB_FILE: ':memory:', ...env })
+    expect(await check({ STANDIN_EXTRA_PRODUCTS: 'abc' })).toEqual({ code: 1, out: '', err: 'STANDIN_EXTRA_PRODUCTS must be a whole number of products from 0 to 100000 (got "abc")\n' })
+    expect(await check({ STANDIN_EXTRA_PRODUCTS: '200' })).toEqual({ code: 0, out: '', err: '' })
   })
 
   it('the build with a base URL that does not end in /api', async () => {

@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs'
+import { dirname } from 'node:path'
+
 /**
  * Settings read from the environment, each checked the same way: a value that is not allowed stops
  * the command with one line naming the setting, the value and what is allowed (exit code 1).
@@ -59,6 +62,27 @@ export function addressSetting(env: Env, name: string, opts: { httpsOnly?: boole
   const pathOk = !opts.endsWith || (u.pathname.endsWith(opts.endsWith) && !u.search && !u.hash)
   return schemeOk && pathOk ? value : refuse(name, value, what)
 }
+
+/**
+ * A database file: `:memory:`, or a file in a folder that exists (a mistyped folder would otherwise be
+ * made, and the data written where nobody looks for it).
+ */
+export function dbFileSetting(env: Env, name: string, fallback: string): string {
+  const value = given(env, name)
+  if (value === undefined) return fallback
+  if (value === ':memory:') return value
+  let folder = false
+  try {
+    folder = statSync(dirname(value)).isDirectory()
+  } catch {
+    folder = false
+  }
+  return folder ? value : refuse(name, value, ':memory: or a file in a folder that exists')
+}
+
+/** Products the stand-in adds below every seeded one, for long lists. */
+export const extraProductsSetting = (env: Env): number =>
+  wholeSetting(env, 'STANDIN_EXTRA_PRODUCTS', 0, 0, 100_000, 'a whole number of products from 0 to 100000')
 
 /** Runs `read`; a setting that is not allowed prints its line and ends the process with exit code 1. */
 export function readOrExit<T>(read: () => T): T {

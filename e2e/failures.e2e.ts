@@ -145,6 +145,20 @@ describe('a failed request is said to be a failure', () => {
     await p.close()
   })
 
+  it('the dashboard chart whose code cannot be downloaded: the failure block, whose retry draws it', async () => {
+    let reachable = false
+    const p = await newPhone({ store: started, before: async (page) => void (await page.route('**/assets/plot-*', (r) => (reachable ? r.continue() : r.abort()))) })
+    const chart = top(p).getByTestId('home-chart')
+    await chart.getByTestId('load-failed').waitFor()
+    await chart.scrollIntoViewIfNeeded()
+    await p.shot('failure-chart-code')
+    reachable = true
+    await chart.getByTestId('chart-retry').click()
+    await expect.poll(() => chart.getAttribute('data-drawn')).toBe('true')
+    expect(await chart.getByTestId('load-failed').count()).toBe(0)
+    await p.close()
+  })
+
   it('keyword results that did not load: the failure state, not 找不到同款商品', async () => {
     const session = await signedInStore()
     const p = await newPhone({
@@ -180,6 +194,33 @@ describe('the app in a frame', () => {
     expect(await frame.locator('#app > *').count()).toBe(0)
     expect(await frame.locator('#splash').count()).toBe(0)
     expect(framedRequests).toEqual([])
+    await p.close()
+  })
+})
+
+describe('a trend with nothing or little to draw', () => {
+  it.each([
+    ['no day: it says so in its card', 0],
+    ['a single day: its figures are drawn', 1],
+  ])('the shop page with %s', async (_, days) => {
+    const path = at('pages/goodsDetail/shopDetail?shopId=' + (await firstRanked('shopRanking/top5')))
+    const p = await newPhone({
+      store: started,
+      path,
+      before: async (page) =>
+        void (await page.route('**/shop/shopData**', async (r) => {
+          const reply = (await (await r.fetch()).json()) as { data: { shopInfoTendency: unknown[] } }
+          reply.data.shopInfoTendency = reply.data.shopInfoTendency.slice(0, days)
+          await r.fulfill({ json: reply })
+        })),
+    })
+    const trend = top(p).getByTestId('sd-trend')
+    await trend.waitFor()
+    if (days === 0) await trend.getByTestId('chart-empty').getByText('暂无趋势数据').waitFor()
+    else await expect.poll(() => trend.getByTestId('line-chart').getAttribute('data-drawn')).toBe('true')
+    await trend.scrollIntoViewIfNeeded()
+    await p.shot(`trend-${days}-days`)
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 })

@@ -52,9 +52,17 @@ export default async function setup(project: TestProject): Promise<() => void> {
   if (process.env.E2E_PORT) await mustBeFree(port)
   let exited: string | undefined
   let stopping = false
+  // The stand-in says only what went wrong: its dev SMS-code lines and its start line would mix into
+  // the runner's report.
   server = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'warn', STANDIN_DEV_ROUTES: '1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', LOG_LEVEL: 'error', STANDIN_DEV_ROUTES: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  server.stdout?.on('data', (chunk: Buffer) => {
+    const said = String(chunk)
+      .split('\n')
+      .filter((line) => line && !line.startsWith('Zarvik数据 stand-in back end on '))
+    if (said.length) process.stdout.write(`${said.join('\n')}\n`)
   })
   server.once('exit', (code, signal) => {
     exited = `exited (${signal ?? code})`

@@ -67,7 +67,7 @@ describe('product detail', () => {
     await expect.poll(() => page.getByTestId('gd-name').textContent()).toContain('Нож')
     await expect.poll(() => page.getByTestId('gd-cell').count()).toBe(16)
     await expect.poll(() => page.getByTestId('detail-update').textContent()).toBe('更新日期：2026-12-22')
-    expect(await page.getByTestId('gd-price').textContent()).toBe('￥59.9')
+    expect(await page.getByTestId('gd-price').textContent()).toBe('￥59.99')
     expect(await page.getByTestId('gd-add-monitor').isVisible()).toBe(true)
     await p.shot('product-normal')
     const tip = await touchChart(p, 'itemDataCanvas')

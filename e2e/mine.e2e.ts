@@ -48,7 +48,7 @@ describe('me tab', () => {
     const p = await newPhone({ store: started })
     await openTab(p, '我的')
     await expect.poll(() => mine(p.page).getByTestId('mine-name').textContent()).toBe('请点击登录')
-    expect(await mine(p.page).getByTestId('mine-quota-value').allTextContents()).toEqual(['0', '0', '0'])
+    await expect.poll(() => mine(p.page).getByTestId('mine-quota-value').allTextContents()).toEqual(['0', '0', '0'])
     await p.shot('mine-signed-out')
     await untilTop(p, 'pages/login/index')
     expect(appErrors(p)).toEqual([])

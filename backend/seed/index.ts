@@ -1,6 +1,7 @@
 import { buildCategoryTree } from './categories'
 import type { Category, CategoryTree } from './categories'
 import { round2, seeded } from './random'
+import { extraProductsSetting } from '../settings'
 import type { Random } from './random'
 
 /** The market data is as of this day; every reply carries it as its update date. */
@@ -102,11 +103,15 @@ function makeShops(rnd: Random, tree: CategoryTree): Shop[] {
     names.add(s.shopName)
     return { shopId: uniqueId(rnd, ids, 1000, 3999999), updateTime: DATA_DATE, ...s }
   }
-  // The board leaders, each showing one display rule: above, just above and exactly 10,000;
-  // ratios with long fractions, "NaN", 0 and missing; a null update date on the fifth row.
+  // The board leaders, as a first screen shows them: plain figures, ratios of two decimals at most,
+  // every update date the data's day. Just below them (ranks 6 to 8) the rows of each display rule:
+  // just above and exactly 10,000, a ratio of "NaN", 0 and missing, a null update date.
   const shops: Shop[] = [
     shop({ shopName: '义乌好物优选旗舰店', salesItemCount: 2864, dynamicSaleRatio: 37.5, monthSales: 52310, monthGmvRmb: 3187452.6, catId: byPath(tree, '家居用品>厨房用品>刀具').catId }),
-    shop({ shopName: 'Nova Star Official', salesItemCount: 1532, dynamicSaleRatio: 12.3456, monthSales: 23456, monthGmvRmb: 1876543.21, catId: byPath(tree, '电子产品>手机配件>手机壳').catId }),
+    shop({ shopName: 'Nova Star Official', salesItemCount: 1532, dynamicSaleRatio: 12.35, monthSales: 23456, monthGmvRmb: 1876543.21, catId: byPath(tree, '电子产品>手机配件>手机壳').catId }),
+    shop({ shopName: '广州乐购精品店', salesItemCount: 1245, dynamicSaleRatio: 28.6, monthSales: 19870, monthGmvRmb: 1534210.5, catId: byPath(tree, '服装鞋靴>女装>连衣裙').catId }),
+    shop({ shopName: 'Urban Mall RU', salesItemCount: 876, dynamicSaleRatio: 41.25, monthSales: 16543, monthGmvRmb: 1210987.35, catId: byPath(tree, '美妆个护>护肤>面霜').catId }),
+    shop({ shopName: '宁波匠心工厂店', salesItemCount: 643, dynamicSaleRatio: 19.8, monthSales: 13210, monthGmvRmb: 987650.4, catId: byPath(tree, '家用电器>厨房电器>空气炸锅').catId }),
     shop({ shopName: '深圳星辰数码专营店', salesItemCount: 987, dynamicSaleRatio: 'NaN', monthSales: 10001, monthGmvRmb: 965432.1, catId: byPath(tree, '电子产品>音频设备>蓝牙耳机').catId }),
     shop({ shopName: 'Tom & Jerry Kids <RU>', salesItemCount: 10000, dynamicSaleRatio: 0, monthSales: 10000, monthGmvRmb: 10000, catId: byPath(tree, '玩具乐器>益智玩具>积木').catId }),
     shop({ shopName: '杭州暖居家纺工厂店（俄罗斯仓直发，全场包邮）', salesItemCount: 456, monthSales: 7654, monthGmvRmb: 498765.43, updateTime: null, catId: byPath(tree, '家居用品>家纺布艺>毛毯').catId }),
@@ -143,20 +148,26 @@ function makeProducts(rnd: Random, tree: CategoryTree, shops: Shop[]): Product[]
     const cat = tree.byId.get(p.catId)!
     return { skuId: skuId(), hasImg: true, updateTime: DATA_DATE, shopId: shopIn(cat), ...p }
   }
-  // The board leaders: prices with and without rmbPrice, a long fraction, exactly 10,000 sales,
-  // one below 10,000, and an empty update date on the fifth row.
+  // The board leaders, as a first screen shows them: prices of two decimals, every update date the
+  // data's day. Just below them (ranks 6 to 8) the rows of each display rule: exactly 10,000 sales, a
+  // price only as the average, no price at all with no turnover and an empty update date. Prices with
+  // a long fraction are further down (every 37th product).
   const products: Product[] = [
-    product({ skuName: 'Нож кухонный Sokol шеф-нож из дамасской стали, 20 см', rmbPrice: 59.9, avgPriceRmb: 61.35, monthSales: 38652, monthGmvRmb: 2371300.2, catId: byPath(tree, '家居用品>厨房用品>刀具').catId }),
-    product({ skuName: 'Чехол для смартфона Borealis противоударный силиконовый с защитой камеры, подставкой и кольцом-держателем, прозрачный, для смартфонов 6,7 дюйма', rmbPrice: 129.123456, avgPriceRmb: 127.5, monthSales: 21437, monthGmvRmb: 2733214.85, catId: byPath(tree, '电子产品>手机配件>手机壳').catId }),
-    product({ skuName: 'Крем для лица Mirra увлажняющий с гиалуроновой кислотой, 50 мл', rmbPrice: 0, avgPriceRmb: 45.5, monthSales: 12890, monthGmvRmb: 586495, catId: byPath(tree, '美妆个护>护肤>面霜').catId }),
+    product({ skuName: 'Нож кухонный Sokol шеф-нож из дамасской стали, 20 см', rmbPrice: 59.99, avgPriceRmb: 61.35, monthSales: 38652, monthGmvRmb: 2371300.2, catId: byPath(tree, '家居用品>厨房用品>刀具').catId }),
+    product({ skuName: 'Чехол для смартфона Borealis противоударный силиконовый с защитой камеры, подставкой и кольцом-держателем, прозрачный, для смартфонов 6,7 дюйма', rmbPrice: 129.12, avgPriceRmb: 127.5, monthSales: 21437, monthGmvRmb: 2733214.85, catId: byPath(tree, '电子产品>手机配件>手机壳').catId }),
+    product({ skuName: 'Наушники беспроводные Volna с шумоподавлением', rmbPrice: 89.59, avgPriceRmb: 88.72, monthSales: 16874, monthGmvRmb: 1497061.28, catId: byPath(tree, '电子产品>音频设备>蓝牙耳机').catId }),
+    product({ skuName: 'Плед Sever флисовый 150×200 см', rmbPrice: 35.85, avgPriceRmb: 36.1, monthSales: 14210, monthGmvRmb: 512981, catId: byPath(tree, '家居用品>家纺布艺>毛毯').catId }),
+    product({ skuName: 'Конструктор Kedr «Город», 520 деталей', rmbPrice: 42.37, avgPriceRmb: 41.9, monthSales: 11356, monthGmvRmb: 475816.4, catId: byPath(tree, '玩具乐器>益智玩具>积木').catId }),
     product({ skuName: 'Платье Vesna летнее миди "Шеф & Ко" <новинка>', rmbPrice: 88, avgPriceRmb: 86.4, monthSales: 10000, monthGmvRmb: 864000, catId: byPath(tree, '服装鞋靴>女装>连衣裙').catId }),
+    product({ skuName: 'Крем для лица Mirra увлажняющий с гиалуроновой кислотой, 50 мл', rmbPrice: 0, avgPriceRmb: 45.5, monthSales: 9876, monthGmvRmb: 449358, catId: byPath(tree, '美妆个护>护肤>面霜').catId }),
     product({ skuName: 'Аэрогриль Tayga 5 л с антипригарным покрытием', rmbPrice: 0, avgPriceRmb: 0, monthSales: 8543, monthGmvRmb: 0, updateTime: '', catId: byPath(tree, '家用电器>厨房电器>空气炸锅').catId }),
   ]
   // Two products in every level-three category, the rest spread at random.
+  const LEADERS = products.length
   const cats = [...tree.levelThree, ...tree.levelThree]
   while (products.length < PRODUCT_COUNT) {
     const i = products.length
-    const cat = i - 5 < cats.length ? cats[i - 5] : rnd.pick(tree.levelThree)
+    const cat = i - LEADERS < cats.length ? cats[i - LEADERS] : rnd.pick(tree.levelThree)
     const monthSales = Math.floor(8000 * rnd.next() ** 3)
     const raw = 5 + 495 * rnd.next() ** 2
     // Now and then a price as the feed sends it, with a long fraction.
@@ -176,18 +187,23 @@ function makeProducts(rnd: Random, tree: CategoryTree, shops: Shop[]): Product[]
 }
 
 function makeIndustries(rnd: Random, tree: CategoryTree): Industry[] {
-  // Leading categories with fixed figures: above, just above and exactly 10,000.
+  // Leading categories with fixed figures; just below them (ranks 6 and 7) just above and exactly 10,000.
   const leaders: Record<string, number> = {
     '电子产品>手机配件>手机壳': 156789,
     '服装鞋靴>女装>连衣裙': 87654,
     '电子产品>音频设备>蓝牙耳机': 23456,
+    '家居用品>家纺布艺>毛毯': 18765,
+    '玩具乐器>益智玩具>积木': 14321,
     '家居用品>厨房用品>刀具': 10001,
     '美妆个护>护肤>面霜': 10000,
   }
   return tree.levelThree.map((cat) => {
-    const monthSales = leaders[cat.fullPathNameCn] ?? rnd.int(50, 9990)
+    const leader = leaders[cat.fullPathNameCn]
+    const monthSales = leader ?? rnd.int(50, 9990)
     const head = 10 + rnd.next() * 600
-    const headAvgPrivceRmb = rnd.next() < 0.3 ? Math.round(head * 10000) / 10000 : round2(head)
+    // Below the leaders, now and then a price as the feed sends it, with four decimals.
+    const long = rnd.next() < 0.3 && (leader === undefined || leader <= 10001)
+    const headAvgPrivceRmb = long ? Math.round(head * 10000) / 10000 : round2(head)
     return {
       catId: cat.catId,
       catNameCn: cat.nameCn,
@@ -267,8 +283,8 @@ function generate(): MarketData {
   const products = makeProducts(rnd, tree, shops)
   const industries = makeIndustries(rnd, tree)
   const days = makeDays(rnd)
-  const extra = Number(process.env.STANDIN_EXTRA_PRODUCTS)
-  if (Number.isInteger(extra) && extra > 0) addProducts(Math.min(extra, 100000), tree, shops, products)
+  const extra = extraProductsSetting(process.env)
+  if (extra > 0) addProducts(extra, tree, shops, products)
   return { tree, products, shops, industries, days, updateTime: DATA_DATE }
 }
 

@@ -95,4 +95,25 @@ describe('LineChart', () => {
     await frame()
     expect(plot.drawChart).not.toHaveBeenCalled()
   })
+
+  it.each<[string, ChartData]>([
+    ['a trend with no day', { categories: [], series: [{ name: '销量', data: [], index: 1 }] }],
+    ['a trend whose series hold nothing', { categories: ['12-01'], series: [{ name: '销量', data: [], index: 1 }] }],
+  ])('should say so, in place of blank axes, for %s', async (_, empty) => {
+    wrapper = mount(LineChart, { props: { chartData: empty, opts: homeChartOpts } })
+    await frame()
+    expect(wrapper.find('[data-testid="chart-empty"]').text()).toContain('暂无趋势数据')
+    expect(wrapper.attributes('style')).toBeUndefined()
+    await wrapper.setProps({ chartData: data(1) })
+    await frame()
+    expect(wrapper.find('[data-testid="chart-empty"]').exists()).toBe(false)
+    expect(plot.drawChart).toHaveBeenCalledTimes(1)
+  })
+
+  it('should show nothing but blank room before the trend came', async () => {
+    wrapper = mount(LineChart, { props: { chartData: {}, opts: homeChartOpts } })
+    await frame()
+    expect(wrapper.find('[data-testid="chart-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { axisScale, axisSplits, chartModel, labelInterval, plotValue, tooltipParams } from './model'
+import { axisLabels, axisScale, axisSplits, chartModel, isolated, labelInterval, plotValue, tooltipParams } from './model'
 import { homeChartOpts } from './options'
 
 describe('chartModel', () => {
@@ -44,7 +44,7 @@ describe('chartModel', () => {
 
   it('should hand the tooltip the touched day, the value as given and its unit, for the series shown', () => {
     expect(tooltipParams(model, 1, (i) => i === 0)).toEqual([
-      { seriesName: '销量', seriesIndex: 0, value: 230.69, unit: '万', color: '#2C5AEB', axisValueLabel: '12-02', name: '12-02' },
+      { seriesName: '销量', seriesIndex: 0, value: 230.69, unit: '万', prefix: '', color: '#2C5AEB', axisValueLabel: '12-02', name: '12-02' },
     ])
   })
 
@@ -93,5 +93,31 @@ describe('axis scales', () => {
     [0, 0],
   ])('should draw %j as %j', (v, drawn) => {
     expect(plotValue(v)).toBe(drawn)
+  })
+})
+
+describe('value axis labels', () => {
+  it.each<[number[], string, boolean, string[]]>([
+    [[0, 2000, 4000, 6000, 8000, 10000], '万', false, ['0', '2000万', '4000万', '6000万', '8000万', '10000万']],
+    [[0, 10000, 20000, 30000, 40000, 50000], '万', false, ['0', '1亿', '2亿', '3亿', '4亿', '5亿']],
+    [[0, 5e6, 1e7, 1.5e7, 2e7, 2.5e7], '万', false, ['0', '500亿', '1000亿', '1500亿', '2000亿', '2500亿']],
+    [[0, 0.2, 0.4, 0.6, 0.8, 1], '万', false, ['0', '0.2万', '0.4万', '0.6万', '0.8万', '1万']],
+    [[0, 2500, 5000, 7500, 10000, 12500], '', false, ['0', '0.25万', '0.5万', '0.75万', '1万', '1.25万']],
+    [[0, 1e8, 2e8], '', false, ['0', '1亿', '2亿']],
+    [[-5000, 0, 5000, 10000, 15000], '', false, ['-0.5万', '0', '0.5万', '1万', '1.5万']],
+    // Mixed units on one axis: the figures as they are, no unit word.
+    [[0, 10000, 20000], '', true, ['0', '10000', '20000']],
+  ])('should label %j in %j (plain: %s) as %j', (splits, unit, plain, labels) => {
+    expect(axisLabels(splits, unit, plain)).toEqual(labels)
+  })
+
+  it.each<[(number | null)[], number[]]>([
+    [[5], [0]],
+    [[1, 2, 3], []],
+    [[1, null, 3, 4], [0]],
+    [[null, 2, null], [1]],
+    [[], []],
+  ])('should mark %j at %j as points with no line', (values, points) => {
+    expect(isolated(values)).toEqual(points)
   })
 })

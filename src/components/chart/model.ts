@@ -46,8 +46,25 @@ export function axisSplits(scale: AxisScale): number[] {
   return Array.from({ length: count + 1 }, (_, i) => Number((scale.min + i * scale.interval).toPrecision(12)))
 }
 
-/** Label of a value-axis split: 0 bare, anything else followed by the axis' unit ("50万", "0.2万"). */
-export const axisLabel = (value: number, unit = ''): string => (value === 0 ? '0' : `${value}${unit}`)
+/** Each larger unit of a count, 10,000 of the one before it. */
+const LARGER: Record<string, string> = { '': '万', 万: '亿' }
+
+/**
+ * Labels of a value axis' splits: 0 bare, anything else followed by the axis' unit ("50万", "0.2万").
+ * An axis that goes above 10,000 is written in the next larger unit, the whole axis alike, so a label
+ * stays short ("5亿", not "50000万"; "2万" for 20,000 of a plain count). An axis of mixed units (`plain`)
+ * keeps its figures as they are: a unit word there would be true of one series only.
+ */
+export function axisLabels(splits: number[], unit = '', plain = false): string[] {
+  let divisor = 1
+  let shown = unit
+  const top = Math.max(0, ...splits.map(Math.abs))
+  while (!plain && LARGER[shown] !== undefined && top / divisor > 10_000) {
+    divisor *= 10_000
+    shown = LARGER[shown]
+  }
+  return splits.map((v) => (v === 0 ? '0' : `${Number((v / divisor).toPrecision(12))}${shown}`))
+}
 
 /** Label interval that leaves about `count` labels on an axis of `total` categories. */
 export function labelInterval(total: number, count: number): number {
@@ -62,12 +79,17 @@ export function plotValue(v: number | string | null | undefined): number | null 
   return Number.isFinite(n) ? n : null
 }
 
+/** Indices of the figures that have no figure beside them to draw a line to. */
+export function isolated(values: readonly (number | null)[]): number[] {
+  return values.flatMap((v, i) => (v !== null && (values[i - 1] ?? null) === null && (values[i + 1] ?? null) === null ? [i] : []))
+}
+
 /** Everything the chart draws, worked out from the page's data and options before any drawing. */
 export interface ChartModel {
   categories: string[]
-  series: { name: string; color: string; axis: number; unit: string; raw: (number | string | null)[]; values: (number | null)[] }[]
-  /** Per value axis: scale, title, unit. */
-  axes: { scale: AxisScale; title: string; unit: string }[]
+  series: { name: string; color: string; axis: number; unit: string; prefix: string; raw: (number | string | null)[]; values: (number | null)[] }[]
+  /** Per value axis: scale, title, the unit of its figures ('' for plain or mixed ones), the labels of its splits. */
+  axes: { scale: AxisScale; title: string; unit: string; labels: string[] }[]
   /** Indices of the categories that carry a label. */
   labelled: number[]
 }
@@ -76,7 +98,6 @@ export function chartModel(data: ChartData, opts: ChartOpts): ChartModel {
   const categories = (data.categories ?? []).map(String)
   const list = data.series ?? []
   const axisCount = Math.max(opts.yAxis.titles.length, ...list.map((s) => s.index + 1), 1)
-  const units = opts.yAxis.units ?? []
   const series = list.map((s, i) => {
     const raw = Array.from({ length: categories.length }, (_, k) => s.data[k] ?? null)
     return {
@@ -84,16 +105,24 @@ export function chartModel(data: ChartData, opts: ChartOpts): ChartModel {
       color: opts.color[i % opts.color.length],
       axis: s.index,
       unit: opts.seriesUnits?.[s.name] ?? '',
+      prefix: opts.seriesPrefixes?.[s.name] ?? '',
       raw,
       values: raw.map(plotValue),
     }
   })
   // Every axis gets the same number of equal divisions, so their grid lines meet.
-  const axes = Array.from({ length: axisCount }, (_, i) => ({
-    scale: axisScale(series.filter((s) => s.axis === i).flatMap((s) => s.values.filter((v): v is number => v !== null)), opts.yAxis.splitNumber),
-    title: opts.yAxis.titles[i] ?? '',
-    unit: units[i] ?? '',
-  }))
+  const axes = Array.from({ length: axisCount }, (_, i) => {
+    const on = series.filter((s) => s.axis === i)
+    const scale = axisScale(
+      on.flatMap((s) => s.values.filter((v): v is number => v !== null)),
+      opts.yAxis.splitNumber,
+    )
+    // The axis counts in a unit only when every series on it does.
+    const kinds = new Set(on.map((s) => `${s.prefix}|${s.unit}`))
+    const mixed = kinds.size > 1
+    const unit = mixed ? '' : (on[0]?.unit ?? '')
+    return { scale, title: opts.yAxis.titles[i] ?? '', unit, labels: axisLabels(axisSplits(scale), unit, mixed) }
+  })
   const step = labelInterval(categories.length, opts.xAxis.labelCount) + 1
   const labelled = categories.map((_, i) => i).filter((i) => i % step === 0)
   return { categories, series, axes, labelled }
@@ -103,6 +132,8 @@ export function chartModel(data: ChartData, opts: ChartOpts): ChartModel {
 export function tooltipParams(model: ChartModel, index: number, shown: (seriesIndex: number) => boolean = () => true): TooltipParam[] {
   const label = model.categories[index] ?? ''
   return model.series.flatMap((s, i) =>
-    shown(i) ? [{ seriesName: s.name, seriesIndex: i, value: s.raw[index], unit: s.unit, color: s.color, axisValueLabel: label, name: label }] : [],
+    shown(i)
+      ? [{ seriesName: s.name, seriesIndex: i, value: s.raw[index], unit: s.unit, prefix: s.prefix, color: s.color, axisValueLabel: label, name: label }]
+      : [],
   )
 }

@@ -7,9 +7,11 @@ describe('toolTipFormatTemp1', () => {
       { axisValueLabel: '05-01', seriesName: '销量', value: 230.69, color: '#2C5AEB', unit: '万' },
       { axisValueLabel: '05-01', seriesName: '销售额', value: 45, color: '#1CC08B' },
       { axisValueLabel: '05-01', seriesName: '价格', value: null, color: '#FAAD14', unit: '万' },
+      { axisValueLabel: '05-01', seriesName: '价格', value: 59.5, color: '#F5574B', prefix: '￥' },
     ])
     expect(text).toBe(
-      '05-01<br/><span style="color:#2C5AEB">●</span> 销量: 230.69万<br/><span style="color:#1CC08B">●</span> 销售额: 45<br/><span style="color:#FAAD14">●</span> 价格: -',
+      '05-01<br/><span style="color:#2C5AEB">●</span> 销量: 230.69万<br/><span style="color:#1CC08B">●</span> 销售额: 45<br/><span style="color:#FAAD14">●</span> 价格: -' +
+        '<br/><span style="color:#F5574B">●</span> 价格: ￥59.5',
     )
   })
 

@@ -26,13 +26,16 @@ export interface ChartOpts {
   /** Inner padding: top (legend and axis titles), right, bottom, left. */
   padding: [number, number, number, number]
   xAxis: { labelCount: number; rotate: number; fontSize: number }
-  /** `units`: per axis, what its figures are counted in ("万"); shown on its labels. */
-  yAxis: { splitNumber: number; fontSize: number; gridColor: string; titles: string[]; units?: string[] }
   /**
-   * Per series name, what its figures are counted in; shown after its value in the tooltip. An axis can
-   * carry series of different units (turnover in ten-thousands beside a rating), so this is per series.
+   * `titles`: what each axis holds. An axis whose series all count in one unit carries it on its labels
+   * ("50万"); an axis that holds series of different units (turnover in ten-thousands beside a rating and
+   * a price) has plain figures, and its title names what it holds.
    */
+  yAxis: { splitNumber: number; fontSize: number; gridColor: string; titles: string[] }
+  /** Per series name, what its figures are counted in ("万"); shown after its value in the tooltip. */
   seriesUnits?: Record<string, string>
+  /** Per series name, the sign shown before its value in the tooltip ("￥" for a price). */
+  seriesPrefixes?: Record<string, string>
   /** `gradient`: a gradient fill under each line; `gradientLine`: each line drawn in a gradient of its colour. */
   line: { width: number; smooth: boolean; gradient: boolean; gradientLine?: boolean; shadow: boolean }
   legend: boolean
@@ -45,6 +48,8 @@ export interface TooltipParam {
   seriesIndex?: number
   /** What the value is counted in ("万"), added by the chart. */
   unit?: string
+  /** The sign before the value ("￥"), added by the chart. */
+  prefix?: string
   value?: unknown
   color?: unknown
   axisValueLabel?: string
@@ -60,8 +65,8 @@ const escapeHtml = (text: string): string =>
 const show = (v: unknown): string => (v === undefined || v === null ? '-' : String(v))
 
 /**
- * Tooltip of the touched day: its label, then "● name: value" per series, the value followed by the
- * unit of its figures (so 230.69 ten-thousands reads "230.69万", not 230).
+ * Tooltip of the touched day: its label, then "● name: value" per series, the value between the sign
+ * and the unit of its figures (so 230.69 ten-thousands reads "230.69万", not 230, and a price "￥59.5").
  * The chart renders the result as HTML and the day labels come from the back end, so everything is escaped.
  */
 export function toolTipFormatTemp1(params: TooltipParam | TooltipParam[]): string {
@@ -70,7 +75,7 @@ export function toolTipFormatTemp1(params: TooltipParam | TooltipParam[]): strin
   const label = list[0].axisValueLabel ?? list[0].name ?? ''
   const lines = list.map((p) => {
     const color = typeof p.color === 'string' ? p.color : '#999'
-    const value = p.value === undefined || p.value === null ? '-' : `${String(p.value)}${p.unit ?? ''}`
+    const value = p.value === undefined || p.value === null ? '-' : `${p.prefix ?? ''}${String(p.value)}${p.unit ?? ''}`
     return `<span style="color:${escapeHtml(color)}">●</span> ${escapeHtml(show(p.seriesName))}: ${escapeHtml(value)}`
   })
   return [escapeHtml(String(label)), ...lines].join('<br/>')
@@ -82,8 +87,8 @@ export const homeChartOpts: ChartOpts = {
   color: PALETTE,
   padding: [30, 12, 0, 12],
   xAxis: { labelCount: 6, rotate: 35, fontSize: 9 },
-  // Both series are drawn in ten-thousands.
-  yAxis: { splitNumber: 5, fontSize: 9, gridColor: '#EEEEEE', titles: ['销售额(₽)', '销量'], units: ['万', '万'] },
+  // Both series are drawn in ten-thousands, each on its own axis.
+  yAxis: { splitNumber: 5, fontSize: 9, gridColor: '#EEEEEE', titles: ['销售额(₽)', '销量'] },
   seriesUnits: { 销量: '万', 销售额: '万' },
   line: { width: 2, smooth: true, gradient: false, gradientLine: true, shadow: true },
   legend: true,

@@ -4,14 +4,11 @@
 // uPlot draws the axes and grid on its canvas; the lines are drawn by a hook on a canvas of their own
 // above it, so that the draw-in is a moving clip the compositor animates, with no redraw per frame.
 import uPlot from 'uplot'
-import { axisLabel, axisSplits, chartModel, fade, tooltipParams } from './model'
+import { axisSplits, chartModel, fade, isolated, tooltipParams } from './model'
 import type { ChartModel } from './model'
+import { TITLE_GAP, Y_GAP, chartLayout } from './layout'
 import type { ChartData, ChartOpts } from './options'
 
-/** Height of the legend row at the top of the chart, in CSS px. */
-const LEGEND_HEIGHT = 16
-/** Room between the axis titles and the top of the plot. */
-const TITLE_GAP = 6
 const LABEL_COLOR = '#999999'
 const DRAW_IN_MS = 1000
 /** Space between a tooltip and the finger. */
@@ -23,47 +20,25 @@ export interface PlotHandle {
   destroy(): void
 }
 
-/**
- * Width in CSS px of a label, reckoned rather than measured (a canvas measure costs more than the whole
- * axis): a Chinese character is one font size wide, digits and Latin letters a little over half of one.
- */
-function textWidth(text: string, fontSize: number): number {
-  let w = 0
-  for (const ch of text) w += ch.charCodeAt(0) > 0x2e80 ? 1 : 0.6
-  return w * fontSize
-}
-
 /** uPlot's options for the model: scales, axes, legend and cursor; the series only say what to build. */
 function buildOptions(model: ChartModel, opts: ChartOpts, size: { width: number; height: number }, fontFamily: string): uPlot.Options {
   const xFont = `${opts.xAxis.fontSize}px ${fontFamily}`
   const yFont = `${opts.yAxis.fontSize}px ${fontFamily}`
-  const [padTop, padRight, padBottom, padLeft] = opts.padding
   const paths = opts.line.smooth ? uPlot.paths.spline!() : uPlot.paths.linear!()
-
-  // Slanted labels need the height of the longest one turned by the angle.
-  const angle = (opts.xAxis.rotate * Math.PI) / 180
-  const longest = Math.max(0, ...model.labelled.map((i) => textWidth(model.categories[i], opts.xAxis.fontSize)))
-  const xSize = Math.ceil(longest * Math.sin(angle) + opts.xAxis.fontSize * Math.cos(angle)) + 10
-  const ySize = (i: number) => {
-    const { scale, unit } = model.axes[i]
-    return Math.ceil(Math.max(...axisSplits(scale).map((v) => textWidth(axisLabel(v, unit), opts.yAxis.fontSize)))) + 8
-  }
-  // The first day label reaches left of the plot: give it room where the left axis leaves too little.
-  const first = model.labelled.length ? textWidth(model.categories[model.labelled[0]], opts.xAxis.fontSize) : 0
-  const firstReach = Math.ceil(first * Math.cos(angle) + opts.xAxis.fontSize * Math.sin(angle)) + 2
-  const left = Math.max(padLeft, firstReach - ySize(0))
+  const layout = chartLayout(model, opts)
+  // A single day stands in the middle of the plot, not on its left edge.
+  const xRange: uPlot.Range.MinMax = model.categories.length === 1 ? [-1, 1] : [0, Math.max(1, model.categories.length - 1)]
 
   return {
     width: size.width,
     height: size.height,
-    // The legend and the axis titles sit in the top padding.
-    padding: [Math.max(padTop, (opts.legend ? LEGEND_HEIGHT : 0) + opts.yAxis.fontSize + TITLE_GAP) + TITLE_GAP, padRight, padBottom, left],
+    padding: layout.padding,
     pxAlign: 0,
     // The series are drawn by `drawLines`. (uPlot types the keys as a const enum, which a single-file
     // build cannot read: the plain name it stands for.)
     drawOrder: ['axes' as unknown as uPlot.DrawOrderKey],
     scales: {
-      x: { time: false, range: () => [0, Math.max(1, model.categories.length - 1)] },
+      x: { time: false, range: () => xRange },
       ...Object.fromEntries(model.axes.map((a, i) => [`y${i}`, { range: [a.scale.min, a.scale.max] as uPlot.Range.MinMax }])),
     },
     axes: [
@@ -73,8 +48,8 @@ function buildOptions(model: ChartModel, opts: ChartOpts, size: { width: number;
         font: xFont,
         stroke: LABEL_COLOR,
         rotate: opts.xAxis.rotate,
-        size: xSize,
-        gap: 4,
+        size: layout.xSize,
+        gap: layout.xGap,
         splits: () => model.labelled,
         values: (_u, splits) => splits.map((i) => model.categories[i] ?? ''),
         grid: { show: false },
@@ -87,10 +62,10 @@ function buildOptions(model: ChartModel, opts: ChartOpts, size: { width: number;
           side: i === 0 ? 3 : 1,
           font: yFont,
           stroke: LABEL_COLOR,
-          size: ySize(i),
-          gap: 4,
+          size: layout.ySizes[i],
+          gap: Y_GAP,
           splits: () => axisSplits(a.scale),
-          values: (_u, splits) => splits.map((v) => axisLabel(v, a.unit)),
+          values: (_u, splits) => splits.map((_v, k) => a.labels[k] ?? ''),
           // One set of grid lines: every axis has the same divisions, so they meet the first axis' lines.
           grid: { show: i === 0, stroke: opts.yAxis.gridColor, width: 1 },
           ticks: { show: false },
@@ -168,6 +143,18 @@ function drawLines(u: uPlot, ctx: CanvasRenderingContext2D, model: ChartModel, o
   model.series.forEach((s, i) => {
     const series = u.series[i + 1]
     if (!series?.show || !series.paths) return
+    // A figure with no neighbour to join (a single day, or one between gaps) has no line: a dot shows it.
+    const dots = isolated(s.values)
+    if (dots.length) {
+      ctx.save()
+      ctx.fillStyle = s.color
+      for (const k of dots) {
+        ctx.beginPath()
+        ctx.arc(u.valToPos(k, 'x', true), u.valToPos(s.values[k]!, `y${s.axis}`, true), 2 * lineWidth, 0, 2 * Math.PI)
+        ctx.fill()
+      }
+      ctx.restore()
+    }
     const paths = series.paths(u, i + 1, 0, last)
     if (!(paths?.stroke instanceof Path2D)) return
     ctx.save()

@@ -50,6 +50,14 @@ describe('me page quotas', () => {
     expect(boxes(mine)).toEqual(shown)
   })
 
+  it('should show "---" while the quota request has not answered', async () => {
+    installFakePlatform({ store: { token: 't' } }).respond(() => new Promise<HttpResponse>(() => {}))
+    const mine = useMine()
+    mine.show()
+    await flushPromises()
+    expect(boxes(mine)).toEqual([UNKNOWN_QUOTA, UNKNOWN_QUOTA, UNKNOWN_QUOTA])
+  })
+
   it('should keep the figures it read when a later show cannot read them', async () => {
     const fake = installFakePlatform({ store: { token: 't' } })
     fake.respond(() => json(GOOD))

@@ -23,7 +23,7 @@ export const quotaBoxes = [
 /** A remainder as the box shows it: a count, 0 when missing. */
 export const remainderOf = (entry: { remainder?: unknown } | null | undefined): number | string => asNumeric(entry?.remainder) ?? 0
 
-/** What a box shows when the quotas could not be read: a count of 0 would read as a quota used up. */
+/** What a box shows while the quotas are not read (asked, or could not be read): a count of 0 would read as a quota used up. */
 export const UNKNOWN_QUOTA = '---'
 
 const asRecord = <T extends object>(v: unknown): T => (isRecord(v) ? ({ ...v } as T) : ({} as T))
@@ -32,9 +32,8 @@ export function useMine() {
   const usersInfo = ref<User>({})
   const customerParm = ref<CustomerParm>({})
   const monitorObj = reactive<Record<QuotaEntry, { remainder?: unknown } | null>>({ itemMonitor: {}, shopMonitor: {}, similarItemSearch: {} })
-  /** No quota reply could be read yet (a signed-out user's refusal is not a failure). */
-  const quotasFailed = ref(false)
-  let quotasRead = false
+  /** A quota reply was read (or the user is signed out, whose boxes read 0): until then the boxes show "---". */
+  const quotasKnown = ref(false)
   const isShowCustomer = ref(false)
   const isShowLogout = ref(false)
   const platformName = ref('')
@@ -47,21 +46,20 @@ export function useMine() {
       res = await busy.run(getMonitorNum(), '加载中')
     } catch (e) {
       if (!(e instanceof ServiceError)) console.error(e)
-      if (e instanceof ServiceError && e.kind === 'session') return
+      if (e instanceof ServiceError && e.kind === 'session') {
+        quotasKnown.value = true
+        return
+      }
     }
-    if (res?.code !== 0 || !isRecord(res.data)) {
-      // Figures shown before stay: they were the back end's.
-      if (!quotasRead) quotasFailed.value = true
-      return
-    }
+    // Figures shown before stay: they were the back end's.
+    if (res?.code !== 0 || !isRecord(res.data)) return
     const data = asRecord<Partial<Record<QuotaEntry, unknown>>>(res.data)
     for (const { entry } of quotaBoxes) monitorObj[entry] = asRecord(data[entry])
-    quotasRead = true
-    quotasFailed.value = false
+    quotasKnown.value = true
   }
 
   /** The text of a quota box. */
-  const quotaText = (entry: QuotaEntry): number | string => (quotasFailed.value ? UNKNOWN_QUOTA : remainderOf(monitorObj[entry]))
+  const quotaText = (entry: QuotaEntry): number | string => (quotasKnown.value ? remainderOf(monitorObj[entry]) : UNKNOWN_QUOTA)
 
   /** Every show: platform, quotas, the stored user and contact. */
   function show(): void {
@@ -94,7 +92,7 @@ export function useMine() {
     usersInfo,
     customerParm,
     monitorObj,
-    quotasFailed,
+    quotasKnown,
     quotaText,
     isShowCustomer,
     isShowLogout,
