@@ -69,7 +69,7 @@ function captchaPage(env: Record<string, string | undefined>): Plugin {
 const HEAD_START = 'src/headStart.ts'
 
 /** Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry page. */
-const FIRST_PAGES = ['src/pages/index/index.vue']
+const FIRST_PAGES = ['src/features/home/home.vue']
 
 /**
  * The main bundle's own style sheet written into index.html, so no style sheet blocks the first paint.

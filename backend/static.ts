@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from './envelope'
 import { POLICY_FILE } from '../scripts/pagePolicy'
 import type { BuiltPolicy } from '../scripts/pagePolicy'
-import { REFERRER_POLICY, contentPolicy } from '../src/pages/webview/contentPolicy'
+import { REFERRER_POLICY, contentPolicy } from '../src/features/webview/contentPolicy'
 
 const SERVER_PATHS = /^\/(api|files|market)(\/|$)/
 

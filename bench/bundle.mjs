@@ -24,7 +24,7 @@ const gz = (file) => gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).l
 const kb = (n) => (n / 1024).toFixed(1)
 
 // Start-up and its head start and the dashboard itself (a returning user's start skips the entry page).
-const roots = ['index.html', 'src/headStart.ts', 'src/pages/index/index.vue']
+const roots = ['index.html', 'src/headStart.ts', 'src/features/home/home.vue']
 const chunks = new Set()
 for (const root of roots) for (const k of closure(root)) chunks.add(k)
 

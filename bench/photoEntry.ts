@@ -1,6 +1,6 @@
 // Bundled into the photo benchmark's page: a camera-like photo made in the page, then compressed.
 import { keepFile, webPictures } from '../src/platform/webPictures'
-import { COMPRESSION } from '../src/pages/search/compression'
+import { COMPRESSION } from '../src/features/search/compression'
 
 /** A 4000×3000 picture with a photo's detail (gradients and noise), as a camera's JPEG. */
 async function cameraPhoto(): Promise<Blob> {

@@ -14,20 +14,15 @@ const ALLOWED = {
   platform: [],
   runtime: ['platform', 'utils', 'static', 'styles'],
   service: ['platform', 'runtime', 'utils', 'static'],
-  composables: ['service', 'platform', 'runtime', 'utils'],
   lists: ['service', 'platform', 'runtime', 'utils'],
   navigation: ['service', 'platform', 'runtime', 'utils'],
-  components: ['lists', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  features: ['components', 'lists', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  pages: ['features', 'lists', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
-  app: ['features', 'lists', 'components', 'composables', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  components: ['lists', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  features: ['components', 'lists', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
+  app: ['lists', 'components', 'navigation', 'service', 'platform', 'runtime', 'utils', 'static', 'styles'],
 }
 
-/** Page groups whose files are moving into a feature folder: until then they may use that feature. */
-const MOVING = { 'pages/login': 'features/account', 'pages/mine': 'features/account' }
-
-/** Floors made of groups (`pages/<group>/`, `features/<name>/`): a group imports no other group. */
-const GROUPED = new Set(['pages', 'features'])
+/** Floors made of groups (`features/<name>/`): a group imports no other group. */
+const GROUPED = new Set(['features'])
 
 const isTestFile = (file) => /\.test\.ts$/.test(file) || file.startsWith(path.join(SRC, 'test') + path.sep)
 
@@ -60,12 +55,9 @@ export function refusal(fromFile, importPath) {
   if (to.floor === 'platform' && /(^|\/)fake(\.ts)?$/.test(importPath) && !test) return 'platform/fake is for tests only'
   // Tests are not shipped: they may reach any floor (a start-up test drives the dashboard's composable).
   if (test) return undefined
-  if (from.floor === 'pages' && to.floor === 'pages') {
-    return to.group === from.group ? undefined : `a page imports only its own folder (pages/${from.group}), not pages/${to.group}`
-  }
   if (GROUPED.has(from.floor) && GROUPED.has(to.floor)) {
     const [own, other] = [`${from.floor}/${from.group}`, `${to.floor}/${to.group}`]
-    return own === other || MOVING[own] === other ? undefined : `a feature imports only its own folder (${own}), not ${other}`
+    return own === other ? undefined : `a feature imports only its own folder (${own}), not ${other}`
   }
   if (from.floor === to.floor) return undefined
   const allowed = ALLOWED[from.floor]

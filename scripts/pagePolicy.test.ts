@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { POLICY_FILE, writePagePolicy } from './pagePolicy'
-import { contentPolicy } from '../src/pages/webview/contentPolicy'
+import { contentPolicy } from '../src/features/webview/contentPolicy'
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))

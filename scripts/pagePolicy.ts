@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { REFERRER_POLICY, contentPolicy, inlineScriptsOf, withPolicyMeta } from '../src/pages/webview/contentPolicy.ts'
-import type { PolicySources } from '../src/pages/webview/contentPolicy.ts'
+import { REFERRER_POLICY, contentPolicy, inlineScriptsOf, withPolicyMeta } from '../src/features/webview/contentPolicy.ts'
+import type { PolicySources } from '../src/features/webview/contentPolicy.ts'
 
 /** Beside the build, read by the stand-in (a dot file: never served). */
 export const POLICY_FILE = '.content-policy.json'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { serviceClient } from '@/service/serviceClient'
-import { useHome } from '@/pages/index/useHome'
+import { useHome } from '@/features/home/useHome'
 import { startHomeEarly } from './startEarly'
 import { useTestSettings } from '@/test/kit'
 

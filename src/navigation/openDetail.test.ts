@@ -4,9 +4,9 @@ import type { FakePlatform } from '@/platform/fake'
 import { parseRoute } from '@/runtime/route'
 import { pushed, resetFakeRuntime } from '@/test/fakeRuntime'
 import { useTestSettings } from '@/test/kit'
-import { useGoodsDetail } from '@/pages/goodsDetail/useGoodsDetail'
-import { useShopDetail } from '@/pages/goodsDetail/useShopDetail'
-import { useRankList } from '@/pages/index/pages/useRankList'
+import { useGoodsDetail } from '@/features/detail/useGoodsDetail'
+import { useShopDetail } from '@/features/detail/useShopDetail'
+import { useRankList } from '@/features/ranking/useRankList'
 import { openGoodsDetail, openRankList, openShopDetail } from './openDetail'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))

@@ -3,9 +3,9 @@ import { TITLE_GAP, Y_GAP, chartLayout, textWidth } from './layout'
 import { axisSplits, chartModel } from './model'
 import { homeChartOpts } from './options'
 import type { ChartData, ChartOpts } from './options'
-import { goodsChartOpts, shopChartOpts } from '@/pages/goodsDetail/chartOptions'
-import { goodsChartData } from '@/pages/goodsDetail/useGoodsDetail'
-import { shopChartData } from '@/pages/goodsDetail/useShopDetail'
+import { goodsChartOpts, shopChartOpts } from '@/features/detail/chartOptions'
+import { goodsChartData } from '@/features/detail/useGoodsDetail'
+import { shopChartData } from '@/features/detail/useShopDetail'
 
 type Point = [number, number]
 /** A label's outline: a rectangle, turned for the slanted day labels. */

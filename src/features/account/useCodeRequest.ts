@@ -6,8 +6,8 @@ import { platform } from '@/platform'
 import { push } from '@/runtime'
 import { tapGuard } from '@/runtime/taps'
 import { useCountDown } from './useCountDown'
-import { captchaRoute, hasTicket, spendTicket } from '@/service/captcha'
-import type { CaptchaPurpose, HeldCaptcha } from '@/service/captcha'
+import { captchaRoute, hasTicket, spendTicket } from '@/features/account/captcha'
+import type { CaptchaPurpose, HeldCaptcha } from '@/features/account/captcha'
 import type { Envelope } from '@/service/serviceClient'
 
 export interface CodeRequestOptions {

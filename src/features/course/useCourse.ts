@@ -1,0 +1,53 @@
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { useList } from '@/lists/useList'
+import { reportNoReply } from '@/service/account'
+import { courseRows, getCourseList } from '@/features/course/requests'
+import { openLoginForThisPage } from '@/service/session'
+import { getItem } from '@/service/storage'
+
+export const LOGIN_DELAY_MS = 2000
+
+/** The course tab: signed-in users get the cards page by page; a tap offers the free-course contact. */
+export function useCourse() {
+  const platformName = ref('')
+  const isShowCourse = ref(false)
+  const list = useList({
+    fetch: async (searchObj) => {
+      try {
+        return courseRows((await getCourseList(searchObj)).data)
+      } catch (e) {
+        // Without a reply the tab would stay empty without a word.
+        reportNoReply(e)
+        throw e
+      }
+    },
+    pageSize: 10,
+    busyTitle: '加载中',
+  })
+  /** The latest page-1 load got no list: with no cards, the tab says so and offers another try. */
+  const failed = computed(() => list.state.value === 'failed')
+  function show(): void {
+    platformName.value = platform().system().platform
+    if (getItem('token')) {
+      void list.reload()
+      return
+    }
+    platform().ui.toast('请先登录')
+    openLoginForThisPage(LOGIN_DELAY_MS)
+  }
+
+  return {
+    platform: platformName,
+    isShowCourse,
+    records: list.rows,
+    cards: list.shown,
+    cardsEnd: list.end,
+    failed,
+    show,
+    retry: () => void list.reload(),
+    scrolledToEnd: () => void list.loadMore(),
+    openCourse: () => (isShowCourse.value = true),
+    closeCourse: () => (isShowCourse.value = false),
+  }
+}
