@@ -96,17 +96,14 @@ function preloadFirstPages(): Plugin {
         const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
         // The head start is its own small entry and runs first, before the app's bundle has arrived.
         const head = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(HEAD_START))
-        const tags = [
-          // Written into the page when it stands alone, so it runs before anything else is even fetched.
-          ...(head && head.imports.length === 0
-            ? [{ tag: 'script', children: head.code, injectTo: 'head-prepend' as const }]
-            : head
-              ? [{ tag: 'script', attrs: { type: 'module', crossorigin: '', src: `./${head.fileName}` }, injectTo: 'head-prepend' as const }]
-              : []),
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-          // As the module loader will ask for them (crossorigin), so the preloaded copy is the one used.
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-        ]
+        // Written into the page when it stands alone, so it runs before anything else is even fetched.
+        // It also preloads the first pages' code and styles, only in a run that opens on them: a
+        // first visit's consent dialog would leave every one of them unused.
+        if (!head || head.imports.length > 0) throw new Error(`${HEAD_START} must build to a script without imports, to be written into index.html`)
+        const mark = /(["'`])__ZK_FIRST_SCREEN__\1/
+        if (!mark.test(head.code)) throw new Error(`${HEAD_START} lost its first-screen mark; check preloadFirstPages in vite.config.ts`)
+        const firstScreen = { scripts: [...files].map((f) => `./${f}`), styles: css.map((f) => `./${f}`) }
+        const tags = [{ tag: 'script', children: head.code.replace(mark, JSON.stringify(firstScreen)), injectTo: 'head-prepend' as const }]
         return { html: inlineEntryCss(html, bundle), tags }
       },
     },
