@@ -32,13 +32,16 @@ if (unknown.length) {
   process.exit(1)
 }
 
+/** The machine's load over the last minute: other work on it moves every figure. */
+const load = (): string => `machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
+
 /** Runs one part, with a line as it starts and as it ends, so a long run says where it is. */
 async function part<T>(name: string, run: () => Promise<T>): Promise<T> {
   const from = Date.now()
-  console.log(`[bench] ${name}: started`)
+  console.log(`[bench] ${name}: started (${load()})`)
   try {
     const out = await run()
-    console.log(`[bench] ${name}: done in ${((Date.now() - from) / 1000).toFixed(0)} s`)
+    console.log(`[bench] ${name}: done in ${((Date.now() - from) / 1000).toFixed(0)} s (${load()})`)
     return out
   } catch (e) {
     console.log(`[bench] ${name}: FAILED after ${((Date.now() - from) / 1000).toFixed(0)} s`)
