@@ -115,6 +115,8 @@ export function keptHomeEntry(home: KeptHome): Record<string, unknown> {
 export function saveKeptHome(home: KeptHome): boolean {
   const text = JSON.stringify(keptHomeEntry(home))
   try {
+    // A show that changed nothing writes nothing.
+    if (JSON.stringify(platform().store.read(KEPT_HOME_KEY)) === text) return true
     if (text.length > KEPT_HOME_MAX_CHARS) {
       platform().store.remove(KEPT_HOME_KEY)
       return false
