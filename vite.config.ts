@@ -54,6 +54,8 @@ const HEAD_START = 'src/headStart.ts'
 
 /** Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry page. */
 const FIRST_PAGES = ['src/pages/index/index.vue']
+/** Code the first screen loads lazily right after its first paint (the dashboard's chart): fetched ahead, run when asked for. */
+const FIRST_SCREEN_LAZY = ['src/components/chart/plot.ts']
 
 /**
  * The main bundle's own style sheet written into index.html, so no style sheet blocks the first paint.
@@ -94,6 +96,7 @@ function preloadFirstPages(): Plugin {
         }
         for (const c of chunks) if (c.facadeModuleId && FIRST_PAGES.some((p) => c.facadeModuleId?.endsWith(p))) visit(c.fileName)
         const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        for (const c of chunks) if (c.facadeModuleId && FIRST_SCREEN_LAZY.some((p) => c.facadeModuleId?.endsWith(p))) visit(c.fileName)
         // The head start is its own small entry and runs first, before the app's bundle has arrived.
         const head = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(HEAD_START))
         // Written into the page when it stands alone, so it runs before anything else is even fetched.
