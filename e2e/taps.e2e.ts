@@ -489,7 +489,7 @@ describe('a busy layer never locks an open sheet', () => {
     const box = (await busy.boundingBox())!
     const sheetBox = (await sheet.boundingBox())!
     expect(box.y).toBeGreaterThanOrEqual(sheetBox.y - 1)
-    await p.shot(`taps-busy-sheet-${route.split('/').pop()}`)
+    await p.shot(`taps-busy-sheet-${hang.split("/").at(-1)?.replace(/\W/g, "")}`)
 
     if (closer === '×') await sheet.locator('.van-popup__close-icon').click()
     else if (closer === 'a tap outside') await p.page.mouse.click(195, Math.max(20, sheetBox.y / 2))
