@@ -70,6 +70,8 @@ const HEAD_START = 'src/headStart.ts'
 
 /** Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry page. */
 const FIRST_PAGES = ['src/features/home/home.vue']
+/** Code the first screen loads lazily right after its first paint (the dashboard's chart): fetched ahead, run when asked for. */
+const FIRST_SCREEN_LAZY = ['src/components/chart/plot.ts']
 
 /**
  * The main bundle's own style sheet written into index.html, so no style sheet blocks the first paint.
@@ -110,19 +112,17 @@ function preloadFirstPages(): Plugin {
         }
         for (const c of chunks) if (c.facadeModuleId && FIRST_PAGES.some((p) => c.facadeModuleId?.endsWith(p))) visit(c.fileName)
         const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        for (const c of chunks) if (c.facadeModuleId && FIRST_SCREEN_LAZY.some((p) => c.facadeModuleId?.endsWith(p))) visit(c.fileName)
         // The head start is its own small entry and runs first, before the app's bundle has arrived.
         const head = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(HEAD_START))
-        const tags = [
-          // Written into the page when it stands alone, so it runs before anything else is even fetched.
-          ...(head && head.imports.length === 0
-            ? [{ tag: 'script', children: head.code, injectTo: 'head-prepend' as const }]
-            : head
-              ? [{ tag: 'script', attrs: { type: 'module', crossorigin: '', src: `./${head.fileName}` }, injectTo: 'head-prepend' as const }]
-              : []),
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-          // As the module loader will ask for them (crossorigin), so the preloaded copy is the one used.
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-        ]
+        // Written into the page when it stands alone, so it runs before anything else is even fetched.
+        // It also preloads the first pages' code and styles, only in a run that opens on them: a
+        // first visit's consent dialog would leave every one of them unused.
+        if (!head || head.imports.length > 0) throw new Error(`${HEAD_START} must build to a script without imports, to be written into index.html`)
+        const mark = /(["'`])__ZK_FIRST_SCREEN__\1/
+        if (!mark.test(head.code)) throw new Error(`${HEAD_START} lost its first-screen mark; check preloadFirstPages in vite.config.ts`)
+        const firstScreen = { scripts: [...files].map((f) => `./${f}`), styles: css.map((f) => `./${f}`) }
+        const tags = [{ tag: 'script', children: head.code.replace(mark, JSON.stringify(firstScreen)), injectTo: 'head-prepend' as const }]
         return { html: inlineEntryCss(html, bundle), tags }
       },
     },

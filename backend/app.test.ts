@@ -50,6 +50,15 @@ describe('request formats', () => {
     expect(res.headers['access-control-allow-headers']).toBe('Authorization, Control-T, content-type')
   })
 
+  it.each([
+    ['a cross-origin call', { origin: 'http://localhost:5173' }, '*'],
+    ['a call naming no origin (same origin, the device)', {}, undefined],
+  ])('allows the caller of %s as far as it needs', async (_name, headers, allowed) => {
+    const res = await app().inject({ method: 'GET', url: `${V1}/cat/allLevelOne`, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe(allowed)
+  })
+
   it('answers an unknown API path with a JSON 404', async () => {
     const res = await getJson(app(), '/api/nothing/here')
     expect(res).toEqual({ status: 404, body: { code: 404, msg: '接口不存在', message: '接口不存在' } })

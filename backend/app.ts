@@ -76,19 +76,25 @@ function acceptAppBodies(app: FastifyInstance): void {
   })
 }
 
-/** Any origin may call /api (the app sends its session in a header, not a cookie). */
+/**
+ * Any origin may call /api (the app sends its session in a header, not a cookie). A reply carries the
+ * one header a cross-origin caller needs, and only to a request that names its origin; what a
+ * preflight asks about is answered by the OPTIONS route alone. The hook runs on every request, so it
+ * is a plain callback doing as little as it can.
+ */
 function allowCors(app: FastifyInstance): void {
-  // A plain callback hook: it runs on every request, and an async one costs a promise each time.
   app.addHook('onRequest', (req, reply, done) => {
-    if (req.url.startsWith('/api/')) {
-      reply.header('access-control-allow-origin', '*')
-      reply.header('access-control-allow-headers', 'Authorization, Control-T, content-type')
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      reply.header('access-control-max-age', '600')
-    }
+    if (req.headers.origin !== undefined && req.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*')
     done()
   })
-  app.options('/api/*', async (_req, reply) => reply.code(204).send())
+  app.options('/api/*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-headers', 'Authorization, Control-T, content-type')
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-max-age', '600')
+      .send(),
+  )
 }
 
 /**
@@ -97,6 +103,8 @@ function allowCors(app: FastifyInstance): void {
  */
 async function compressReplies(api: FastifyInstance): Promise<void> {
   await api.register(compress, {
+    // No caller sends a compressed body: no route needs the hook that would unpack one.
+    globalDecompression: false,
     threshold: 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },

@@ -15,6 +15,8 @@ const STALL_STEPS = 25
 
 export interface Paging {
   name: string
+  /** Rows the list must reach: 500 for the ranking list, the bare list's end for the keyword results. */
+  target: number
   rows: number
   app: number
   bare: number
@@ -63,7 +65,10 @@ export async function paging(bench: Bench, word: string): Promise<Paging[]> {
       }
     }
     const s = await interleaved({ app: () => one(list.app, list.appRow), bare: () => one(list.bare, '[data-testid="rank-row"]') })
-    out.push({ name: list.name, rows: median(s.app.map((x) => x.rows)), app: median(s.app.map((x) => x.long)), bare: median(s.bare.map((x) => x.long)) })
+    // The app's shortest run counts: a list that stopped short once stops short.
+    const rows = Math.min(...s.app.map((x) => x.rows))
+    const target = Number.isFinite(list.want) ? list.want : Math.max(...s.bare.map((x) => x.rows))
+    out.push({ name: list.name, target, rows, app: median(s.app.map((x) => x.long)), bare: median(s.bare.map((x) => x.long)) })
   }
   return out
 }

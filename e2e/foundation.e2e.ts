@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { appErrors, baseURL, closeBrowser, newPhone, started, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, started, untilTop } from './phone'
 import type { Locator } from 'playwright-core'
 
 afterAll(closeBrowser)
@@ -93,7 +93,8 @@ describe('home dashboard', () => {
   })
 
   it('should open a product row as its detail page and 查看更多 as the ranking list', async () => {
-    const p = await newPhone({ store: started })
+    // Signed in: a signed-out product page asks for the login page, which is not what this is about.
+    const p = await newPhone({ store: await signedInStore() })
     await untilTop(p, 'pages/index/index')
     const goods = p.page.getByTestId('board-goods')
     const row = goods.getByTestId('goods-row').first()

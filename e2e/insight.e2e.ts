@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appErrors, baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
+import { appErrors, baseURL, cameIn, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
 // Fixed stand-in products and shops (backend/seed/detail.ts).
@@ -345,6 +345,7 @@ describe('monitoring', () => {
     await p.page.getByTestId('no-monitor-card').waitFor({ state: 'hidden' })
     await page.getByTestId('gd-add-monitor').click()
     await p.page.getByTestId('no-monitor-card').waitFor()
+    await cameIn(p)
     // A tap beside the card only hides it: the page still holds it as shown, so a new tap shows nothing.
     await p.page.touchscreen.tap(20, 820)
     await p.page.getByTestId('no-monitor-card').waitFor({ state: 'hidden' })

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { appErrors, closeBrowser, newPhone, started, untilTop } from './phone'
+import { appErrors, closeBrowser, newPhone, signedInStore, untilTop } from './phone'
 import type { Phone } from './phone'
 
 afterAll(closeBrowser)
@@ -11,8 +11,9 @@ describe('busy indicator', () => {
     ["the header's back", (p: Phone) => p.page.locator('[data-top="true"]').getByTestId('header-back').click()],
     ["the browser's back", (p: Phone) => p.page.goBack()],
   ])('should leave a list whose request never answers by %s, and the dashboard answers at once', async (_name, leave) => {
+    // Signed in: the me tab of a signed-out user asks for the login page, which is not what this is about.
     const p = await newPhone({
-      store: started,
+      store: await signedInStore(),
       before: async (page) => {
         await page.route('**/itemRanking/hot', () => {
           // never answered

@@ -27,6 +27,13 @@ export interface Phone {
   /** Values the app stored (JSON-decoded). */
   stored(key: string): Promise<unknown>
   swipe(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>
+  /**
+   * A finger's tap at (x, y). `at` (ms on the page's clock) stamps its events with the moment the finger
+   * touched, as a phone does, so a tap's place in time does not hang on how fast this machine sends it.
+   */
+  tap(x: number, y: number, at?: number): Promise<void>
+  /** Now on the page's clock (ms), as `tap`'s `at` reads it. */
+  clock(): Promise<number>
   shot(name: string): Promise<void>
   close(): Promise<void>
 }
@@ -74,6 +81,14 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     },
+    async tap(x, y, at) {
+      // The page's clock runs from its time origin; the protocol's stamps are seconds since the epoch.
+      const origin = await page.evaluate(() => performance.timeOrigin)
+      const stamp = (ms: number) => (at === undefined ? undefined : (origin + at + ms) / 1000)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: stamp(0) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp(40) })
+    },
+    clock: () => page.evaluate(() => performance.now()),
     async shot(name) {
       if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
     },
@@ -121,12 +136,19 @@ export const started = { privacyConsent: true, isInit: true }
 export const appErrors = (p: Phone): string[] => p.errors.filter((e) => !e.includes('Failed to load resource'))
 
 /**
- * Waits until the given route is the top page and no tap shield is up (a sheet or a row just went):
- * a click into that moment would be retried, scrolling the page.
+ * Waits, as a person does, until what came in last (a page, a sheet, a dialog) has come in: the app
+ * says so by taking `data-page-change` off <html>. Until then a tap reaches nothing. No tap shield is
+ * up either (a sheet or a row just went): a click into that moment would be retried, scrolling the page.
  */
+export async function cameIn(p: Phone, timeout = 15_000): Promise<void> {
+  await p.page.locator('html:not([data-page-change])').waitFor({ state: 'attached', timeout })
+  await p.page.locator('[data-testid="tap-shield"]').waitFor({ state: 'detached', timeout })
+}
+
+/** Waits until the given route is the top page and has come in (see `cameIn`). */
 export async function untilTop(p: Phone, route: string, timeout = 15_000): Promise<void> {
   await expect.poll(() => topRoute(p.page), { timeout }).toBe(route)
-  await p.page.locator('[data-testid="tap-shield"]').waitFor({ state: 'detached', timeout })
+  await cameIn(p, timeout)
 }
 
 /**

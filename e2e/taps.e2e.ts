@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { FileChooser, Locator, Page } from 'playwright-core'
-import { appErrors, baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
+import { appErrors, baseURL, cameIn, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
 import type { Phone } from './phone'
 
 afterAll(closeBrowser)
@@ -112,6 +112,8 @@ describe('one tap, one action', () => {
 
     // The first time the camera explains itself; the chooser is then cancelled.
     await top(p.page).getByTestId('search-camera').click()
+    await p.page.getByRole('button', { name: '确定前往' }).waitFor()
+    await cameIn(p)
     await p.page.getByRole('button', { name: '确定前往' }).click()
     await expect.poll(() => choosers.length).toBe(1)
     await p.page.evaluate(() => document.querySelector('input[type="file"]')?.dispatchEvent(new Event('cancel')))
@@ -282,6 +284,224 @@ describe('a reply the user paid for is never lost', () => {
     await expect.poll(() => rows.count()).toBe(40)
     expect(sent.at(-1)).toMatchObject({ pageNum: 4 })
     expect((await rows.allTextContents()).slice(0, 30)).toEqual(shown)
+    await p.close()
+  })
+})
+
+// ---- a page change takes no tap meant for the page before it ----
+
+const quotas = async (token: string) =>
+  ((await api('/ozon-appreport/v1/equityQuantity/query', {}, token)) as { data: Record<string, { remainder: number }> }).data
+
+/** Every request path the page sends from now on. */
+function recordPaths(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (req) => paths.push(new URL(req.url()).pathname))
+  return paths
+}
+
+/** The centre of a control (the right part of a row, where its body opens the detail page). */
+async function spot(target: Locator, across = 0.5): Promise<{ x: number; y: number }> {
+  await target.waitFor({ state: 'visible' })
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  return { x: box.x + box.width * across, y: box.y + box.height / 2 }
+}
+
+/**
+ * A double tap: the first on `first`, the second, `gap` ms after the first was released, on what the
+ * next page (or layer) drew there: `second`, found once it is drawn. The second tap carries the time the
+ * finger touched, so a tap handed over late by a busy machine still counts from when it was made.
+ */
+async function doubleTapInto(p: Phone, first: Locator, second: (page: Page) => Locator, gap: number): Promise<void> {
+  const a = await spot(first, 0.75)
+  const t0 = await p.clock()
+  await p.tap(a.x, a.y, t0)
+  const b = await spot(second(p.page))
+  const at = t0 + 40 + gap
+  const wait = at - (await p.clock())
+  if (wait > 0) await p.page.waitForTimeout(wait)
+  await p.tap(b.x, b.y, at)
+}
+
+const HOME = 'pages/index/index'
+const RANK = 'pages/index/pages/rankList'
+const GOODS = 'pages/goodsDetail/goodsDetail'
+const SHOP = 'pages/goodsDetail/shopDetail'
+const RESULT = 'pages/search/pages/result'
+const MONITOR = 'pages/mine/pages/monitor'
+const COURSE = 'pages/course/course'
+
+const onTop = (testid: string) => (page: Page) => top(page).getByTestId(testid).first()
+const shortcut = (title: string) => (page: Page) => top(page).getByTestId('home-shortcut').filter({ hasText: title })
+
+interface Start {
+  /** Where the phone opens, and the page the first tap is on. */
+  path?: string
+  route: string
+  /** Taps that bring the first page on top (on the home dashboard). */
+  through?: (p: Phone) => Promise<void>
+  /** The first product of the home board is monitored already. */
+  monitored?: boolean
+  /** Products the user monitors before the start. */
+  monitors?: number
+}
+
+const fromHome: Start = { route: HOME }
+const fromRanking: Start = {
+  route: RANK,
+  through: async (p) => {
+    await shortcut('商品榜')(p.page).click()
+    await untilTop(p, RANK)
+  },
+}
+
+const CASES: Array<{ name: string; start: Start; first: (page: Page) => Locator; second: (page: Page) => Locator; stack: string[]; unsent: string[]; quota?: string; toast?: string }> = [
+  { name: 'home board product row, second tap on 以图搜款', start: fromHome, first: (page) => top(page).getByTestId('board-goods').getByTestId('goods-row').first(), second: onTop('gd-same-style'), stack: [HOME, GOODS], unsent: ['/similarItem/skuSearch'], quota: 'similarItemSearch' },
+  { name: 'home board product row, second tap on 添加监控', start: fromHome, first: (page) => top(page).getByTestId('board-goods').getByTestId('goods-row').first(), second: onTop('gd-add-monitor'), stack: [HOME, GOODS], unsent: ['/monitorItem/addItemMonitor'], quota: 'itemMonitor' },
+  { name: 'home board product row already monitored, second tap on 已监控', start: { ...fromHome, monitored: true }, first: (page) => top(page).getByTestId('board-goods').getByTestId('goods-row').first(), second: onTop('gd-cancel-monitor'), stack: [HOME, GOODS], unsent: ['/monitorItem/cancelItemMonitor'], quota: 'itemMonitor' },
+  { name: 'ranking list row, second tap on 以图搜款', start: fromRanking, first: onTop('rank-row'), second: onTop('gd-same-style'), stack: [HOME, RANK, GOODS], unsent: ['/similarItem/skuSearch'], quota: 'similarItemSearch' },
+  { name: 'ranking list row, second tap on 添加监控', start: fromRanking, first: onTop('rank-row'), second: onTop('gd-add-monitor'), stack: [HOME, RANK, GOODS], unsent: ['/monitorItem/addItemMonitor'], quota: 'itemMonitor' },
+  { name: 'ranking list row, second tap on the shop link', start: fromRanking, first: onTop('rank-row'), second: onTop('gd-shop'), stack: [HOME, RANK, GOODS], unsent: ['/shop/shopBase'] },
+  { name: 'keyword result row, second tap on 添加监控', start: { path: at(`${RESULT}?keyword=${encodeURIComponent('Набор')}`), route: RESULT }, first: onTop('result-body'), second: onTop('gd-add-monitor'), stack: [RESULT, GOODS], unsent: ['/monitorItem/addItemMonitor'], quota: 'itemMonitor' },
+  { name: 'keyword result row, second tap on 以图搜款', start: { path: at(`${RESULT}?keyword=${encodeURIComponent('Набор')}`), route: RESULT }, first: onTop('result-body'), second: onTop('gd-same-style'), stack: [RESULT, GOODS], unsent: ['/similarItem/skuSearch'], quota: 'similarItemSearch' },
+  { name: 'monitored row, second tap on the shop link', start: { path: at(MONITOR), route: MONITOR, monitors: 2 }, first: onTop('monitor-row'), second: onTop('gd-shop'), stack: [MONITOR, GOODS], unsent: ['/shop/shopBase'] },
+  { name: 'home board shop row, second tap on the shop page 添加监控', start: fromHome, first: (page) => top(page).getByTestId('board-shop').getByTestId('shop-row').first(), second: onTop('sd-add-monitor'), stack: [HOME, SHOP], unsent: ['/monitorShop/addShopMonitor'], quota: 'shopMonitor' },
+  { name: '商品榜, second tap on a row of the list', start: fromHome, first: shortcut('商品榜'), second: onTop('rank-row'), stack: [HOME, RANK], unsent: ['/item/itemBase'] },
+  { name: '店铺榜, second tap on a row of the list', start: fromHome, first: shortcut('店铺榜'), second: onTop('rank-row'), stack: [HOME, RANK], unsent: ['/shop/shopBase'] },
+  { name: 'course card, second tap on 下载二维码', start: { path: at(COURSE), route: COURSE }, first: onTop('course-card'), second: (page) => page.getByTestId('contact-save'), stack: [COURSE], unsent: ['/files/app/contact-qr.svg'], toast: '保存成功到相册' },
+  {
+    name: 'header back on the product page, second tap on the ranking list header back',
+    start: {
+      route: GOODS,
+      through: async (p) => {
+        await fromRanking.through?.(p)
+        await top(p.page).getByTestId('rank-row').first().locator('.zk-row__body').click()
+        await untilTop(p, GOODS)
+      },
+    },
+    first: onTop('header-back'),
+    second: onTop('header-back'),
+    stack: [HOME, RANK],
+    unsent: [],
+  },
+]
+
+describe('a page change takes no tap meant for the page before it', () => {
+  it.each(CASES.flatMap((c) => [40, 300].map((gap) => ({ ...c, gap }))))('$name, $gap ms apart', async ({ start, first, second, stack, unsent, quota, toast: said, gap }) => {
+    const store = await signedInStore()
+    const skus = await rankedSkus(start.monitors ?? (start.monitored ? 1 : 0))
+    if (skus.length) await api('/ozon-appreport/v1/monitorItem/addItemMonitor', { values: skus }, store.token)
+    const p = await newPhone({ store: { ...store, activeIndex: 0 }, path: start.path })
+    const before = await quotas(store.token)
+    if (start.through) {
+      await untilTop(p, HOME)
+      await start.through(p)
+    }
+    await untilTop(p, start.route)
+    const paths = recordPaths(p.page)
+
+    await doubleTapInto(p, first(p.page), second, gap)
+    await cameIn(p)
+    await p.page.waitForTimeout(800)
+    await p.shot(`taps-into-${stack.at(-1)?.split('/').pop()}-${gap}`)
+    expect(await routesOnStack(p.page)).toEqual(stack)
+    expect(await topRoute(p.page)).toBe(stack.at(-1))
+    for (const path of unsent) expect(paths.filter((x) => x.includes(path))).toEqual([])
+    if (quota) expect((await quotas(store.token))[quota]).toEqual(before[quota])
+    if (said) expect(await toast(p.page, said).count()).toBe(0)
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+
+  it('a tap on the new page 400 ms after it came in acts at once', async () => {
+    const store = await signedInStore()
+    const p = await newPhone({ store })
+    const before = await quotas(store.token)
+    await untilTop(p, HOME)
+    const row = await spot(top(p.page).getByTestId('board-goods').getByTestId('goods-row').first(), 0.75)
+    await p.tap(row.x, row.y, await p.clock())
+    await expect.poll(() => topRoute(p.page)).toBe(GOODS)
+    // 400 ms after the page came on top, whatever this machine's speed: no waiting for the app's signal.
+    const cameOnTop = await p.clock()
+    const add = await spot(top(p.page).getByTestId('gd-add-monitor'))
+    const wait = cameOnTop + 400 - (await p.clock())
+    if (wait > 0) await p.page.waitForTimeout(wait)
+    const adds = recordPosts(p.page, '/monitorItem/addItemMonitor')
+    await p.tap(add.x, add.y)
+    await expect.poll(() => adds.length).toBe(1)
+    await expect.poll(async () => (await quotas(store.token)).itemMonitor.remainder).toBe(before.itemMonitor.remainder - 1)
+    await top(p.page).getByTestId('gd-cancel-monitor').waitFor()
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})
+
+describe('a busy layer never locks an open sheet', () => {
+  const SHEETS = [
+    {
+      sheet: 'the category picker, 下级 with its children never answering',
+      path: undefined,
+      route: HOME,
+      hang: '**/cat/childrenCategory**',
+      open: async (p: Phone) => {
+        await top(p.page).getByTestId('board-goods').getByTestId('board-chip').click()
+        await p.page.getByTestId('sort-lower').first().waitFor()
+        await cameIn(p)
+        await p.page.getByTestId('sort-lower').first().click()
+      },
+      sheet$: (page: Page) => page.locator('.sort-popup'),
+      closers: ['×', 'a tap outside', 'the back action'],
+    },
+    {
+      sheet: 'the translation sheet, 翻译 never answering',
+      path: at('pages/search/index'),
+      route: 'pages/search/index',
+      hang: '**/translate/translate',
+      open: async (p: Phone) => {
+        await top(p.page).getByTestId('search-input').fill('手机壳')
+        await top(p.page).getByTestId('search-translate').click()
+        await p.page.getByTestId('translate-go').waitFor()
+        await cameIn(p)
+        await p.page.getByTestId('translate-go').click()
+      },
+      sheet$: (page: Page) => page.locator('.translate'),
+      closers: ['a tap outside', 'the back action'],
+    },
+  ]
+
+  it.each(SHEETS.flatMap((s) => s.closers.map((closer) => ({ ...s, closer }))))('$sheet: closed by $closer, then the tab bar answers', async ({ path, route, hang, open, sheet$, closer }) => {
+    const store = await signedInStore()
+    const p = await newPhone({
+      store,
+      path,
+      before: async (page) => {
+        await page.route(hang, () => new Promise(() => undefined))
+      },
+    })
+    await untilTop(p, route)
+    await open(p)
+    const sheet = sheet$(p.page)
+    const busy = sheet.getByTestId('busy')
+    await busy.waitFor()
+    // The indicator covers the sheet only: the dimming and the tab bar's place are not under it.
+    const box = (await busy.boundingBox())!
+    const sheetBox = (await sheet.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(sheetBox.y - 1)
+    await p.shot(`taps-busy-sheet-${hang.split("/").at(-1)?.replace(/\W/g, "")}`)
+
+    if (closer === '×') await sheet.locator('.van-popup__close-icon').click()
+    else if (closer === 'a tap outside') await p.page.mouse.click(195, Math.max(20, sheetBox.y / 2))
+    else await p.page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => p.page.getByTestId('busy').count()).toBe(0)
+    expect(await topRoute(p.page)).toBe(route)
+
+    await cameIn(p)
+    await p.page.getByTestId('tabbar').getByText('我的').click()
+    await untilTop(p, 'pages/mine/mine')
+    expect(appErrors(p)).toEqual([])
     await p.close()
   })
 })

@@ -48,4 +48,23 @@ describe('the head start', () => {
     headStart(stubFetch)
     expect(window.__zkHeadStart).toBeUndefined()
   })
+
+  const firstScreen = { scripts: ['./assets/index-1.js'], styles: ['./assets/index-2.css', 7] }
+  /** The links the head start adds, kept out of the page so the test browser fetches nothing. */
+  function preloadsOf(run: () => void): unknown[] {
+    const added: HTMLLinkElement[] = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (added.push(node as unknown as HTMLLinkElement), node))
+    run()
+    return added.map((l) => [l.rel, l.getAttribute('as'), l.crossOrigin, l.getAttribute('href')])
+  }
+
+  it.each<[string, Record<string, unknown>, unknown, unknown[]]>([
+    ['a run opening on the dashboard', returning, firstScreen, [['modulepreload', null, '', './assets/index-1.js'], ['preload', 'style', '', './assets/index-2.css']]],
+    ['a run opening on the consent dialog', { isInit: true, 'controll-t': marker }, firstScreen, []],
+    ['a run opening on the guide', { privacyConsent: true }, firstScreen, []],
+    ['a build that wrote no list', returning, '__ZK_FIRST_SCREEN__', []],
+  ])("preloads the dashboard's code and styles only for %s", (_name, store, files, expected) => {
+    seed(store)
+    expect(preloadsOf(() => headStart(stubFetch, files))).toEqual(expected)
+  })
 })

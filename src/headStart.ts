@@ -62,9 +62,38 @@ export function homeRequests(base: string, token: string, controlT: string, with
   ]
 }
 
+/** Where the build writes the first screen's code and style files (see vite.config.ts). */
+export const FIRST_SCREEN_MARK = '__ZK_FIRST_SCREEN__'
+/** The dashboard's code and styles, as the build lists them: `{ scripts, styles }` of asset addresses. */
+const FIRST_SCREEN: unknown = '__ZK_FIRST_SCREEN__'
+
+/**
+ * Fetches the dashboard's code and styles beside the app's bundle. Only a run that opens there does:
+ * any other first screen (consent, guide, login) would leave them unused.
+ */
+export function preloadFirstScreen(files: unknown = FIRST_SCREEN): void {
+  if (typeof files !== 'object' || files === null) return
+  const { scripts, styles } = files as { scripts?: unknown; styles?: unknown }
+  const add = (list: unknown, attrs: Record<string, string>) => {
+    if (!Array.isArray(list)) return
+    for (const href of list) {
+      if (typeof href !== 'string') continue
+      const link = document.createElement('link')
+      for (const [k, v] of Object.entries(attrs)) link.setAttribute(k, v)
+      // As the module loader asks for them, so the preloaded copy is the one used.
+      link.crossOrigin = ''
+      link.href = href
+      document.head.appendChild(link)
+    }
+  }
+  add(scripts, { rel: 'modulepreload' })
+  add(styles, { rel: 'preload', as: 'style' })
+}
+
 /** Fetches the dashboard's first requests now, kept by request for the app's HTTP layer to take. */
-export function headStart(fetchReply: typeof fetch = fetch): void {
+export function headStart(fetchReply: typeof fetch = fetch, firstScreen: unknown = FIRST_SCREEN): void {
   if (!opensOnHome()) return
+  preloadFirstScreen(firstScreen)
   // Without a stored marker the app makes a new one: its requests would not match.
   const controlT = stored('controll-t')
   if (typeof controlT !== 'string' || controlT === '') return

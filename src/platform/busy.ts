@@ -24,7 +24,8 @@ export function currentBusyOwner(): BusyOwner {
 
 /*
  * Page layers: the sheets, overlays and dialogs a page opens live in that page's own layer host, shown
- * only while the page is on top, so they never cover a page that did not open them.
+ * only while the page is on top, so they never cover a page that did not open them. A load a layer
+ * runs shows in that layer and covers it only; closing the layer sets the load aside.
  */
 
 /** Element id of a page's layer host (drawn by the page runtime above the page and the tab bar). */
@@ -35,20 +36,53 @@ export function layerTarget(owner: BusyOwner): string {
   return owner !== undefined && typeof document !== 'undefined' && document.getElementById(layerId(owner)) ? `#${layerId(owner)}` : 'body'
 }
 
-/** Layers open per page: while one is open the page's busy indicator shows above it. */
-export const openLayers = shallowReactive(new Map<BusyOwner, number>())
+/** A sheet, overlay or dialog open on a page. */
+interface OpenLayer {
+  /** The layer's own busy owner: loads it runs show in it and end with it. */
+  owner: number
+  /** Closes it as cancelled (the system back); undefined when it cannot be closed that way. */
+  cancel?: () => void
+}
 
-/** A layer of `owner` opened; the returned function reports it closed (once is enough). */
-export function layerOpened(owner: BusyOwner): () => void {
-  openLayers.set(owner, (openLayers.get(owner) ?? 0) + 1)
-  let open = true
-  return () => {
-    if (!open) return
-    open = false
-    const n = (openLayers.get(owner) ?? 1) - 1
-    if (n > 0) openLayers.set(owner, n)
-    else openLayers.delete(owner)
+/** The layers open on each page, in the order they opened. */
+const openLayers = new Map<BusyOwner, OpenLayer[]>()
+/** Layer owners count down from -1, so they never meet a page record id. */
+let nextLayerOwner = -1
+let layerOpenHook: () => void = () => undefined
+
+/** The runtime is told each time a layer opens (what lies under the finger changes). */
+export function setLayerOpenHook(fn: () => void): void {
+  layerOpenHook = fn
+}
+
+export interface LayerHandle {
+  /** Busy owner of the layer itself. */
+  owner: number
+  /** Reports the layer closed (once is enough). */
+  closed(): void
+}
+
+/** A layer of the page `page` opened; `cancel` closes it as cancelled. */
+export function layerOpened(page: BusyOwner, cancel?: () => void): LayerHandle {
+  const layer: OpenLayer = { owner: nextLayerOwner--, cancel }
+  openLayers.set(page, [...(openLayers.get(page) ?? []), layer])
+  layerOpenHook()
+  return {
+    owner: layer.owner,
+    closed() {
+      const rest = (openLayers.get(page) ?? []).filter((l) => l !== layer)
+      if (rest.length) openLayers.set(page, rest)
+      else openLayers.delete(page)
+    },
   }
+}
+
+/** Closes the page's most recent layer that can be cancelled; false when it has none. */
+export function cancelTopLayer(page: BusyOwner): boolean {
+  const layer = [...(openLayers.get(page) ?? [])].reverse().find((l) => l.cancel)
+  if (!layer?.cancel) return false
+  layer.cancel()
+  return true
 }
 
 const closers = new Map<BusyOwner, Set<() => void>>()

@@ -16,7 +16,7 @@ export function toast(text: string, durationMs: number): void {
 
 /**
  * Mounts a dialog or sheet in the layer host of the page that asked for it, so it shows only while that
- * page is on top. It answers `left` when the page is left while it is open.
+ * page is on top. It answers `left` when the page is left, or the system back closes it, while it is open.
  */
 function inPageLayer<T>(owner: BusyOwner, left: T, render: (show: Ref<boolean>, answer: (value: T) => void, closed: () => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
@@ -25,17 +25,19 @@ function inPageLayer<T>(owner: BusyOwner, left: T, render: (show: Ref<boolean>, 
     const show = ref(true)
     let result = left
     let done = false
-    const reportClosed = layerOpened(owner)
-    const app = createApp({ render: () => render(show, (value) => (result = value), finish) })
-    const stopWatching = closeWithPage(owner, () => {
+    // Leaving the page or the system back closes it unanswered.
+    const cancel = (): void => {
       result = left
       finish()
-    })
+    }
+    const layer = layerOpened(owner, cancel)
+    const app = createApp({ render: () => render(show, (value) => (result = value), finish) })
+    const stopWatching = closeWithPage(owner, cancel)
     function finish(): void {
       if (done) return
       done = true
       stopWatching()
-      reportClosed()
+      layer.closed()
       app.unmount()
       host.remove()
       resolve(result)

@@ -7,6 +7,7 @@ import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { PageDef } from './pages'
 import { formatStackHash } from './mirror'
+import { PAGE_CHANGE_MS } from './input'
 import RuntimeRoot from './RuntimeRoot.vue'
 import {
   back,
@@ -18,6 +19,7 @@ import {
   onLoad,
   onShow,
   onUnload,
+  pageChanging,
   push,
   redirect,
   relaunch,
@@ -205,6 +207,36 @@ describe('RuntimeRoot', () => {
     visibility('visible')
     expect(events).toEqual(['load {}', 'show', 'hide', 'show'])
     expect(app).toEqual(['app hide', 'app show'])
+  })
+})
+
+describe('input while a page change runs', () => {
+  const signalled = () => document.documentElement.hasAttribute('data-page-change')
+
+  // Each starts on [tab page, counter], or with `onTab` on the tab page alone.
+  it.each([
+    { name: 'a push', change: () => push('/pages/test/plain'), runs: true },
+    { name: 'a back', change: () => back(), runs: true },
+    { name: 'the system back', change: () => void systemBack(), runs: true },
+    { name: 'a redirect', change: () => redirect('/pages/test/plain'), runs: true },
+    { name: 'a relaunch', change: () => relaunch('/pages/test/plain'), runs: true },
+    { name: 'a tab switch', change: () => switchTab('/pages/index/index'), runs: true },
+    { name: 'a tab switch to the tab on top', change: () => switchTab('/pages/test/tabLoader'), runs: false, onTab: true },
+    { name: 'a back on the bottom page', change: () => back(), runs: false, onTab: true },
+  ])('$name: a change runs ($runs) and ends after the transition', async ({ change, runs, onTab }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    try {
+      await startRuntime({ entry: '/pages/test/tabLoader?t=T' })
+      if (!onTab) push('/pages/test/counter')
+      vi.advanceTimersByTime(PAGE_CHANGE_MS)
+      expect([pageChanging(), signalled()]).toEqual([false, false])
+      change()
+      expect([pageChanging(), signalled()]).toEqual([runs, runs])
+      vi.advanceTimersByTime(PAGE_CHANGE_MS)
+      expect([pageChanging(), signalled()]).toEqual([false, false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

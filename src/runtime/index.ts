@@ -5,11 +5,12 @@
  */
 import { Capacitor } from '@capacitor/core'
 import { platform } from '@/platform'
-import { setBusyOwner } from '@/platform/busy'
+import { cancelTopLayer, setBusyOwner, setLayerOpenHook } from '@/platform/busy'
 import { leavePage, resetBusy } from './busy'
 import { createBackGestureGuard } from './gesture'
 import { addHook, setupPage } from './hooks'
 import { createHost } from './host'
+import { createInputGate, installInputGate } from './input'
 import { installMirror, parseStackHash } from './mirror'
 import { ENTRY_ROUTE, findPage } from './pages'
 import { normalizeRoute } from './route'
@@ -29,12 +30,48 @@ function makeNavigator(): Navigator {
     onCreate: (record) => host.created(record),
     onReveal: (record) => host.render(record, true),
     onConceal: (record) => host.render(record, false),
+    closeLayer: (record) => cancelTopLayer(record.id),
     onChange: () => {
       leaveClosedPages()
+      noteNewTop()
       host.sync()
       mirror?.write()
     },
   })
+}
+
+/** Set on <html> while a page change runs: the app's own signal that the new page has come in once it goes. */
+export const PAGE_CHANGE_ATTRIBUTE = 'data-page-change'
+
+/**
+ * Input during a page change: while one runs, taps belong to no page, and a touch begun before it
+ * ended never reaches the page that came in (see ./input).
+ */
+const input = createInputGate({
+  now: () => performance.now(),
+  later: (fn, ms) => void setTimeout(fn, ms),
+  onRunning: (on) => {
+    if (typeof document === 'undefined') return
+    if (on) document.documentElement.setAttribute(PAGE_CHANGE_ATTRIBUTE, '')
+    else document.documentElement.removeAttribute(PAGE_CHANGE_ATTRIBUTE)
+  },
+})
+// A sheet, overlay or dialog coming up changes what is under the finger just as a page does.
+setLayerOpenHook(() => input.begin())
+
+/** The page on top after the last change. */
+let shownTop: number | undefined
+
+/** Another page came on top (whatever the operation): a page change runs. */
+function noteNewTop(): void {
+  const now = nav.top()?.id
+  if (now !== shownTop) input.begin()
+  shownTop = now
+}
+
+/** Whether a page change runs right now. */
+export function pageChanging(): boolean {
+  return input.running()
 }
 
 /**
@@ -165,7 +202,10 @@ export function pageReady(record: PageRecord): void {
 
 // ---- system back action ----
 
-/** Android's back button or the browser's back: the page's onBackPress, then back(1); leaves the app on the bottom page. */
+/**
+ * Android's back button or the browser's back: the top page's open sheet, overlay or dialog closes
+ * first (as cancelled); else the page's onBackPress, then back(1); leaves the app on the bottom page.
+ */
 export function systemBack(): BackOutcome {
   const outcome = nav.systemBack()
   if (outcome === 'exit') platform().app.exit()
@@ -219,6 +259,7 @@ let listening = false
 function listen(): void {
   if (listening) return
   listening = true
+  installInputGate(input)
   // The web view reports visibility on every platform; on a device the App plugin does too.
   // Both may fire for one change, appHidden/appShown ignore the repeat.
   document.addEventListener('visibilitychange', () => {
@@ -276,6 +317,8 @@ export function resetRuntime(): void {
   mirror = undefined
   nav = makeNavigator()
   alive = new Set()
+  shownTop = undefined
+  input.reset()
   resetTaps()
   resetBusy()
   host.sync()

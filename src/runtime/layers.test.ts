@@ -1,15 +1,15 @@
-/* eslint-disable vue/one-component-per-file -- small test components */
+/* eslint-disable vue/one-component-per-file -- test pages beside the runtime */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { Dialog } from 'vant'
+import { Dialog, Popup } from 'vant'
 import RuntimeRoot from './RuntimeRoot.vue'
-import { back, onLoad, push, resetRuntime, startRuntime, usePageBusy } from './index'
+import { back, currentPages, onBackPress, onLoad, push, resetRuntime, startRuntime, systemBack, usePageBusy } from './index'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { webUi } from '@/platform/webUi'
-import { currentBusyOwner } from '@/platform/busy'
+import { busyLayers, currentBusyOwner } from '@/platform/busy'
 import { modal, actionSheet } from '@/platform/vantUi'
 import ContactOverlay from '@/components/contact/ContactOverlay.vue'
 import CallingCodeSheet from '@/components/accountForm/CallingCodeSheet.vue'
@@ -50,6 +50,8 @@ vi.mock('./pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('./pages')>()
   const extra: Record<string, PageDef> = {
     'pages/test/layers': { route: 'pages/test/layers', title: '', bar: 'own', component: async () => LayerPage },
+    'pages/test/back': { route: 'pages/test/back', title: '', bar: 'own', component: async () => BackPage },
+    'pages/test/backTab': { route: 'pages/test/backTab', title: '', bar: 'own', tab: 3, component: async () => BackPage },
     'pages/test/plain': { route: 'pages/test/plain', title: '标题', bar: 'system', component: real.EMPTY_PAGE },
   }
   return { ...real, findPage: (route: string) => extra[route.replace(/^\/+/, '').split('?')[0]] ?? real.findPage(route) }
@@ -65,6 +67,9 @@ beforeEach(() => {
   useTestSettings()
   fake.respond(() => json({ code: 0, data: [] }))
   answers.length = 0
+  backHandled = false
+  // The web indicators of an earlier test.
+  busyLayers.clear()
   wrapper = mount(RuntimeRoot, { attachTo: document.body })
 })
 
@@ -121,7 +126,7 @@ describe("a page's overlays, sheets and dialogs", () => {
     if (kind === 'sheet') expect(answers).toEqual([null])
   })
 
-  it("should show the page's busy indicator above its open dialog, where it takes the dialog's taps too", async () => {
+  it("should draw the page's busy indicator over the page's body, under its open dialog, whose buttons still answer", async () => {
     // The web indicators, drawn by the runtime.
     Object.assign(fake.ui, { showLoading: webUi.showLoading, hideLoading: webUi.hideLoading })
     await startRuntime({ entry: '/pages/test/layers?kind=dialog&busy=1' })
@@ -129,9 +134,92 @@ describe("a page's overlays, sheets and dialogs", () => {
     await flushPromises()
     const busy = document.querySelectorAll('[data-testid="busy"]')
     expect(busy).toHaveLength(1)
-    expect(host('pages/test/layers')?.contains(busy[0])).toBe(true)
-    // Later in the same layer than the dialog's own stack: drawn above it.
-    expect(document.querySelector('.van-dialog')?.compareDocumentPosition(busy[0])).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+    expect(host('pages/test/layers')?.contains(busy[0])).toBe(false)
+    expect(document.querySelector('[data-route="pages/test/layers"]')?.contains(busy[0])).toBe(true)
+  })
+
+  it("should show a sheet's own load in that sheet under its ×, and drop the load when the sheet closes", async () => {
+    Object.assign(fake.ui, { showLoading: webUi.showLoading, hideLoading: webUi.hideLoading })
+    // A level-one record whose children never come.
+    fake.respond(() => new Promise(() => undefined))
+    await startRuntime({ entry: '/pages/test/layers?kind=category' })
+    await vi.waitFor(() => expect(document.querySelector('.sort-popup')).not.toBeNull())
+    const sheet = document.querySelector('.sort-popup') as HTMLElement
+    const picker = wrapper.findComponent(SortPopup)
+    ;(picker.vm as unknown as { setSortList(list: unknown[]): void }).setSortList([{ catId: 1, nameCn: '服装', level: 1 }])
+    await flushPromises()
+    ;(sheet.querySelector('[data-testid="sort-lower"]') as HTMLElement).click()
+    await flushPromises()
+    const busy = () => document.querySelector('[data-testid="busy"]')
+    expect(sheet.contains(busy())).toBe(true)
+    // The close icon comes later than the indicator in the same layer: it is drawn above it.
+    const cross = sheet.querySelector('.van-popup__close-icon') as HTMLElement
+    expect(busy()?.compareDocumentPosition(cross)).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+    cross.click()
+    await flushPromises()
+    expect(busy()).toBeNull()
+  })
+})
+
+/** A page that opens, as it loads, the layers its query names: `sheet` (a sheet of its own), then `modal` (a platform dialog). */
+const BackPage = defineComponent({
+  setup() {
+    const sheet = ref(false)
+    const layer = usePageLayer(() => sheet.value, () => (sheet.value = false))
+    onLoad((q) => {
+      sheet.value = q.sheet === '1'
+      if (q.modal === '1') void modal({ title: '提示', content: '去设置？' }, currentBusyOwner()).then((a) => answers.push(a))
+    })
+    onBackPress(() => backHandled)
+    return () => h(Popup, { show: sheet.value, teleport: layer.to, 'data-testid': 'back-sheet' }, () => h('p', '选项'))
+  },
+})
+let backHandled = false
+
+describe('the system back with layers open', () => {
+  const layerSets = [
+    { layers: 'none', query: '', closes: [] as string[] },
+    { layers: 'a sheet', query: 'sheet=1', closes: ['sheet'] },
+    { layers: 'a dialog', query: 'modal=1', closes: ['dialog'] },
+    { layers: 'a dialog over a sheet', query: 'sheet=1&modal=1', closes: ['dialog'] },
+  ]
+  const pageKinds = [
+    { kind: 'a page', route: 'pages/test/back', handles: false },
+    { kind: 'a tab page', route: 'pages/test/backTab', handles: false },
+    { kind: 'a page with its own back hook', route: 'pages/test/back', handles: true },
+  ]
+  // A tab page is always alone on the stack.
+  const cases = layerSets.flatMap((l) => pageKinds.flatMap((k) => (k.route.endsWith('Tab') ? [true] : [true, false]).map((root) => ({ ...l, ...k, root }))))
+
+  it.each(cases)('$layers open on $kind (root: $root)', async ({ query, closes, route, handles, root }) => {
+    backHandled = handles
+    const url = `/${route}?${query}`
+    if (root) await startRuntime({ entry: url })
+    else {
+      await startRuntime({ entry: '/pages/test/plain' })
+      push(url)
+    }
+    const sheetOpen = () => document.querySelector('[data-testid="back-sheet"]:not([style*="display: none"])') !== null
+    const dialogOpen = () => document.querySelector('.van-dialog') !== null
+    await vi.waitFor(() => expect([sheetOpen(), dialogOpen()]).toEqual([query.includes('sheet'), query.includes('modal')]))
+    const before = currentPages().map((p) => p.route)
+
+    const outcome = systemBack()
+    await flushPromises()
+
+    if (closes.length) {
+      // The top layer closes as cancelled; the page and whatever lies below it stay.
+      expect(outcome).toBe('handled')
+      expect(currentPages().map((p) => p.route)).toEqual(before)
+      expect(dialogOpen()).toBe(false)
+      expect(sheetOpen()).toBe(query.includes('sheet') && closes[0] === 'dialog')
+      if (closes[0] === 'dialog') expect(answers).toEqual([false])
+      expect(fake.app.exit).not.toHaveBeenCalled()
+    } else {
+      expect(outcome).toBe(handles ? 'handled' : root ? 'exit' : 'back')
+      expect(currentPages().map((p) => p.route)).toEqual(handles || root ? before : before.slice(0, -1))
+      expect(fake.app.exit).toHaveBeenCalledTimes(!handles && root ? 1 : 0)
+    }
   })
 })
 

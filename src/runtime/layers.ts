@@ -1,14 +1,21 @@
 /**
- * The sheets, overlays and dialogs of a page belong to it: `const layer = usePageLayer(() => shown)`
+ * The sheets, overlays and dialogs of a page belong to it: `const layer = usePageLayer(() => shown, close)`
  * in the component's setup, then `:teleport="layer.to"` on the Vant popup, overlay or dialog. The
  * layer goes into its page's layer host, which shows only while that page is on top: another page
- * coming on top hides it (it comes back with its page), and leaving the page takes it away. While one
- * is open the page's busy indicator shows above it, and when it goes the next tap of the same gesture
- * is kept from what lies beneath.
+ * coming on top hides it (it comes back with its page), and leaving the page takes it away. `close`
+ * is how the system back closes it (as cancelled) before it would leave the page. When it goes, the
+ * next tap of the same gesture is kept from what lies beneath.
+ *
+ * A load the layer itself runs goes through `layer.busy`: its indicator covers that layer only (drawn
+ * with `<LayerBusy :layer="layer" />` inside the sheet, under its close icon), and closing the layer
+ * sets the load aside, so the sheet's ×, a tap outside it and the back action always answer.
  */
-import { getCurrentInstance, onUnmounted, ref, watch } from 'vue'
-import type { Ref } from 'vue'
-import { layerId, layerOpened } from '@/platform/busy'
+import { computed, getCurrentInstance, onUnmounted, ref, watch } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
+import { busyLayers, layerId, layerOpened } from '@/platform/busy'
+import type { LayerHandle } from '@/platform/busy'
+import { leavePage, pageBusy } from './busy'
+import type { PageBusy } from './busy'
 import { setupPage } from './hooks'
 import { SHIELD_MS, shieldTaps } from './taps'
 
@@ -20,25 +27,47 @@ export interface PageLayer {
    * tap of the double tap that opened it does not close it again.
    */
   settled: Ref<boolean>
+  /** The layer's own busy indicator: loads run through it show in the layer and end with it. */
+  busy: PageBusy
+  /** The indicator's title while one of the layer's loads is out. */
+  busyTitle: ComputedRef<string | undefined>
+  /** Settles when this opening of the layer closes (at once while it is closed): a tap's action ends with it. */
+  untilClosed(): Promise<void>
 }
 
-export function usePageLayer(shown: () => boolean): PageLayer {
+export function usePageLayer(shown: () => boolean, close?: () => void): PageLayer {
   const record = setupPage()
   const settled = ref(true)
-  let closeReport: (() => void) | undefined
+  let handle: LayerHandle | undefined
   let settleTimer: ReturnType<typeof setTimeout> | undefined
+  // The owner of this opening's loads; a new one at each opening, so a reply of the last one stays aside.
+  const owner = ref<number | undefined>()
+  let busyNow: PageBusy | undefined
+  let gone: { promise: Promise<void>; resolve: () => void } | undefined
 
   function opened(): void {
-    closeReport ??= layerOpened(record?.id)
+    if (!handle) {
+      let resolve = (): void => undefined
+      const promise = new Promise<void>((r) => (resolve = r))
+      gone = { promise, resolve }
+    }
+    handle ??= layerOpened(record?.id, close)
+    owner.value = handle.owner
+    busyNow = pageBusy(handle.owner)
     settled.value = false
     if (settleTimer !== undefined) clearTimeout(settleTimer)
     settleTimer = setTimeout(() => (settled.value = true), SHIELD_MS)
   }
 
   function closed(shield: boolean): void {
-    if (!closeReport) return
-    closeReport()
-    closeReport = undefined
+    if (!handle) return
+    handle.closed()
+    // Its loads end with it: the indicator goes and their replies are set aside.
+    leavePage(handle.owner)
+    handle = undefined
+    busyNow = undefined
+    gone?.resolve()
+    gone = undefined
     if (shield) shieldTaps()
   }
 
@@ -50,5 +79,15 @@ export function usePageLayer(shown: () => boolean): PageLayer {
       closed(false)
     })
 
-  return { to: record ? `#${layerId(record.id)}` : 'body', settled }
+  // A load asked for while the layer is closed belongs to no opening: nothing shows and it never settles.
+  const busy: PageBusy = {
+    show: (title) => (busyNow ? busyNow.show(title) : () => undefined),
+    run: (load, title) => (busyNow ? busyNow.run(load, title) : new Promise(() => undefined)),
+    visit: () => (busyNow ? busyNow.visit() : () => false),
+  }
+  const busyTitle = computed(() => (owner.value === undefined ? undefined : busyLayers.get(owner.value)))
+
+  const untilClosed = (): Promise<void> => gone?.promise ?? Promise.resolve()
+
+  return { to: record ? `#${layerId(record.id)}` : 'body', settled, busy, busyTitle, untilClosed }
 }

@@ -51,6 +51,8 @@ export interface NavigatorOptions {
   onReveal?(record: PageRecord): void
   /** A page got its hide hooks: it may leave rendering. */
   onConceal?(record: PageRecord): void
+  /** Closes the page's top sheet, overlay or dialog as cancelled; false when none is open. */
+  closeLayer?(record: PageRecord): boolean
 }
 
 export type BackOutcome = 'handled' | 'back' | 'exit'
@@ -314,10 +316,14 @@ export function createNavigator(options: NavigatorOptions) {
       })
     },
 
-    /** The system back action: the top page's onBackPress first, then back(1); 'exit' on the bottom page. */
+    /**
+     * The system back action: it closes the top page's top sheet, overlay or dialog first; else the top
+     * page's onBackPress, then back(1); 'exit' on the bottom page.
+     */
     systemBack(): BackOutcome {
       const page = top()
       if (!page) return 'exit'
+      if (options.closeLayer?.(page)) return 'handled'
       if (run(page, page.hooks.backPress, { from: 'backbutton' }).some((handled) => handled === true)) return 'handled'
       if (stack.length <= 1) return 'exit'
       nav.back(1)

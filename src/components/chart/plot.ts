@@ -213,7 +213,9 @@ function linesLayer(model: ChartModel, opts: ChartOpts): uPlot.Plugin {
       },
       ready: (u) => {
         if (reduced || typeof box.animate !== 'function') return
-        const shift = u.width - u.bbox.left / uPlot.pxRatio
+        // The first frame of the draw-in already shows the line's first stretch, beside the axes.
+        const firstStep = model.categories.length > 1 ? u.valToPos(1, 'x') - u.valToPos(0, 'x') : 0
+        const shift = u.width - u.bbox.left / uPlot.pxRatio - Math.max(0, firstStep)
         const timing = { duration: DRAW_IN_MS, easing: 'linear' }
         box.animate([{ transform: `translateX(${-shift}px)` }, { transform: 'none' }], timing)
         canvas.animate([{ transform: `translateX(${shift}px)` }, { transform: 'none' }], timing)

@@ -25,3 +25,62 @@ describe('fitAll', () => {
     expect(el.style.fontSize).toBe(face)
   })
 })
+
+/**
+ * A box of `box` px holding one piece whose text is `needed` px wide at the sheet's face (16 px) and
+ * scales with the face; `log` records every read of a size and every face written, in order.
+ */
+function pieced(box: number, needed: number, log: string[]) {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  Object.defineProperty(el, 'clientWidth', { get: () => (log.push('read'), box) })
+  Object.defineProperty(el, 'scrollWidth', { get: () => (log.push('read'), Math.max(box, width())) })
+  const face = () => (el.style.fontSize ? Number.parseFloat(el.style.fontSize) : 16)
+  const width = () => (needed * face()) / 16
+  const piece = document.createElement('span')
+  piece.getBoundingClientRect = () => (log.push('read'), { left: 0, right: width() }) as DOMRect
+  el.getBoundingClientRect = () => ({ left: 0, right: box }) as DOMRect
+  el.appendChild(piece)
+  let written = ''
+  const style = {
+    get fontSize() {
+      return written
+    },
+    set fontSize(v: string) {
+      log.push('write')
+      written = v
+    },
+  }
+  Object.defineProperty(el, 'style', { get: () => style })
+  return { el, setText: (w: number) => (needed = w) }
+}
+
+describe('fitAll over pieces', () => {
+  it.each([
+    ['text that grew shrinks further', 110, 150, '10.5px'],
+    ['text that got shorter but still overflows grows back', 110, 105, '15px'],
+    ['text that fits again drops the face', 110, 90, ''],
+  ])('should reckon the new face from the shrunk one: %s', (_name, first, then, face) => {
+    const log: string[] = []
+    const f = pieced(100, first, log)
+    fitAll([f.el])
+    expect(f.el.style.fontSize).toBe('14.5px')
+    f.setText(then)
+    fitAll([f.el])
+    expect(f.el.style.fontSize).toBe(face)
+  })
+
+  it('should measure every box before it writes any face, and never drop a face to measure', () => {
+    const log: string[] = []
+    const boxes = [pieced(100, 110, log), pieced(100, 200, log), pieced(100, 50, log)]
+    fitAll(boxes.map((b) => b.el))
+    log.length = 0
+    boxes[0].setText(120)
+    boxes[2].setText(130)
+    fitAll(boxes.map((b) => b.el))
+    const firstWrite = log.indexOf('write')
+    expect(firstWrite).toBeGreaterThan(0)
+    expect(log.slice(firstWrite)).not.toContain('read')
+    expect(boxes.map((b) => b.el.style.fontSize)).toEqual(['13px', '9px', '12px'])
+  })
+})

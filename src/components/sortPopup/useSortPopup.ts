@@ -1,5 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
+import { usePageBusy } from '@/runtime/busy'
+import type { PageBusy } from '@/runtime/busy'
 import { quietly } from '@/service/serviceClient'
 import { getSortByKeywords, getSortChild, readCategories } from '@/service/category'
 import type { CategoryRecord } from '@/service/category'
@@ -15,6 +17,8 @@ export interface SortPopupHooks {
   canSelectLevel: () => number
   onChange: (event: ChangeCatEvent) => void
   onClose: () => void
+  /** The sheet's own busy indicator (the page's when not given). */
+  busy?: PageBusy
 }
 
 const firstCrumb = (): Crumb => ({ label: '一级类目', level: 1 })
@@ -42,7 +46,6 @@ export function useSortPopup(hooks: SortPopupHooks) {
 
   // Every move in the tree bumps treeMove; a children reply asked before the last move is set aside.
   let treeMove = 0
-  let descendAsked = 0
   let searchAsked = 0
 
   const shownList = () => (isSearch.value ? hasSearchList.value : sortcheckoutList.value)
@@ -55,12 +58,10 @@ export function useSortPopup(hooks: SortPopupHooks) {
   async function descend(record: CategoryRecord): Promise<void> {
     if (!(hooks.canSelectLevel() > (currentLevel.value ?? 0))) return
     categorySearch.value = ''
-    const ui = platform().ui
-    ui.showLoading('加载中')
+    const done = (hooks.busy ?? usePageBusy()).show('加载中')
     const move = ++treeMove
-    const asked = ++descendAsked
     if (Number(record.level) !== 1) {
-      ui.hideLoading()
+      done()
       // A record sent without its level stands at the level on display.
       const level = (Number(record.level) || (currentLevel.value ?? 1)) + 1
       currentLevel.value = level
@@ -69,8 +70,7 @@ export function useSortPopup(hooks: SortPopupHooks) {
       return
     }
     const res = await quietly(getSortChild(record.catId))
-    // The indicator belongs to the latest descent still on its way.
-    if (asked === descendAsked) ui.hideLoading()
+    done()
     if (move !== treeMove) return
     const read = readCategories(res?.data)
     if (!read) return
@@ -159,6 +159,8 @@ export function useSortPopup(hooks: SortPopupHooks) {
   }
 
   function close(): void {
+    // A reply still on its way for the closed sheet is set aside.
+    treeMove++
     hooks.onClose()
   }
 

@@ -8,6 +8,7 @@ import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 import { answerByPath, bodyOf, useTestSettings } from '@/test/kit'
 import type { Answer } from '@/test/kit'
 import { useHome } from './useHome'
+import { KEPT_HOME_KEY } from './keptHome'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -137,13 +138,16 @@ describe('market overview', () => {
     })
   })
 
-  it('should replace the chart record on every reply so the chart redraws', async () => {
+  it('should replace the chart record only when a reply changes its figures, so the chart redraws only then', async () => {
     backEnd()
     const h = await shown()
     const first = h.chartData.value
     await shown(h)
+    expect(h.chartData.value).toBe(first)
+    backEnd({ overview: { data: { updateTime: '2024-05-02', bigSalesDtos: [day('05-02', 1, 2)] } } })
+    await shown(h)
     expect(h.chartData.value).not.toBe(first)
-    expect(h.chartData.value).toEqual(first)
+    expect(h.chartData.value.categories).toEqual(['05-02'])
   })
 })
 
@@ -307,7 +311,7 @@ describe('bad replies', () => {
   const everywhere = (h: Handler) => Object.fromEntries((Object.keys(PATH) as Section[]).map((s) => [s, h]))
   /** The page state, without today's date, which every show sets anew, and the banner swipe, which turns on once. */
   const state = (h: ReturnType<typeof useHome>) =>
-    JSON.stringify(Object.entries(h).flatMap(([k, v]) => (isRef(v) && k !== 'todayDate' && k !== 'bannerSwipe' ? [[k, v.value]] : [])))
+    JSON.stringify(Object.entries(h).flatMap(([k, v]) => (isRef(v) && k !== 'todayDate' && k !== 'bannerSwipe' && k !== 'refreshFailed' ? [[k, v.value]] : [])))
 
   it.each<[string, Handler]>([
     ['data missing', () => json({ code: 0 })],
@@ -477,5 +481,95 @@ describe('a dashboard that could not load', () => {
     await shown(h)
     expect(h.records.value).toHaveLength(2)
     expect(h.failed.value).toBe(false)
+  })
+})
+
+describe('the dashboard kept for the next start', () => {
+  const keptWrite = () => vi.waitFor(() => expect(fake.store.read(KEPT_HOME_KEY)).toBeDefined())
+
+  /** A first run that fills the dashboard and keeps it; the store then holds what a second start reads. */
+  async function keptRun() {
+    backEnd()
+    await shown()
+    await keptWrite()
+  }
+
+  it('should draw the kept dashboard before any request is answered', async () => {
+    await keptRun()
+    fake.respond(() => new Promise(() => undefined))
+    const h = useHome()
+    expect(h.records.value.map((b) => b.url)).toEqual(['https://cdn/b1.png', 'https://cdn/b2.png'])
+    expect(h.overviewLoaded.value).toBe(true)
+    expect(h.monthSales.value).toBe(123456)
+    expect(h.bigSalesUpdateTime.value).toBe('2024-05-01 08:00')
+    expect(h.chartData.value.categories).toEqual(['04-30', '05-01'])
+    expect(h.goodsList.value.map((r) => r.skuId)).toEqual([11])
+    expect([h.goodsUpdateTime.value, h.shopUpdateTime.value, h.businessUpdateTime.value]).toEqual(['2024-04-30', '2024-04-29', '2024-04-28'])
+    h.show()
+    await flushPromises()
+    expect(h.failed.value).toBe(false)
+  })
+
+  it('should replace each section in place, keeping what did not change (the chart is not redrawn)', async () => {
+    await keptRun()
+    backEnd({ goods: { data: [{ skuId: 12, skuName: 'B', updateTime: '2024-05-01' }] } })
+    const h = useHome()
+    const chart = h.chartData.value
+    const banners = h.records.value
+    await shown(h)
+    expect(h.chartData.value).toBe(chart)
+    expect(h.records.value).toBe(banners)
+    expect(h.goodsList.value.map((r) => r.skuId)).toEqual([12])
+    expect(h.goodsUpdateTime.value).toBe('2024-05-01')
+  })
+
+  it('should keep the kept dashboard on screen offline, with the not-refreshed notice instead of the failure block', async () => {
+    await keptRun()
+    fake.respond(() => Promise.reject(new Error('offline')))
+    const h = await shown(useHome())
+    expect(h.goodsList.value).toHaveLength(1)
+    expect(h.failed.value).toBe(false)
+    expect(h.refreshFailed.value).toBe(true)
+    backEnd()
+    fake.goOnline()
+    await vi.waitFor(() => expect(h.refreshFailed.value).toBe(false))
+  })
+
+  it.each<[string, unknown]>([
+    ['damaged', '{"v":1,"goods":'],
+    ['foreign', { v: 1, goods: { rows: [{ name: 'x' }], date: 3 }, banners: 7 }],
+    ['of another version', { v: 99, goods: { rows: [{ skuId: 1 }], date: '', category: { name: '商品', id: '', level: '' } } }],
+  ])('should start as without one from an entry that is %s', (_, entry) => {
+    fake.store.write(KEPT_HOME_KEY, entry)
+    fake.respond(() => new Promise(() => undefined))
+    const h = useHome()
+    expect([h.records.value, h.goodsList.value, h.shopList.value, h.professionList.value]).toEqual([[], [], [], []])
+    expect(h.overviewLoaded.value).toBe(false)
+  })
+
+  it('should keep a board for the category it opens with, not one the user chose since', async () => {
+    await keptRun()
+    const h = useHome()
+    backEnd({ goods: (req) => json({ code: 0, data: [{ skuId: bodyOf(req).catId === 7 ? 77 : 11 }] }) })
+    await shown(h)
+    h.openCat('goods')
+    h.changeCat({ catName: '服装', catId: 7, level: 1, typeId: 2, canSelectLevel: 3 })
+    await flushPromises()
+    expect(h.goodsList.value.map((r) => r.skuId)).toEqual([77])
+    fake.store.remove(KEPT_HOME_KEY)
+    await shown(h)
+    await keptWrite()
+    fake.respond(() => new Promise(() => undefined))
+    const next = useHome()
+    expect(next.goodsList.value.map((r) => r.skuId)).toEqual([11])
+    expect(next.catItemName.value).toBe('商品')
+  })
+
+  it('should keep market figures only: nothing of the user and no field the dashboard does not draw', async () => {
+    backEnd({ goods: { data: [{ skuId: 11, skuName: 'A', monitorStatus: 1, searchQuota: 5 }] } })
+    await shown()
+    await keptWrite()
+    const text = JSON.stringify(fake.store.read(KEPT_HOME_KEY))
+    expect(text).not.toMatch(/monitor|Quota|token|user/i)
   })
 })

@@ -20,7 +20,7 @@ import {
   readShopRow,
   shopTop5,
 } from '@/service/home'
-import type { BannerRecord, IndustryRow, ProductRow, ShopRow, Top5Request } from '@/service/home'
+import type { BannerRecord, DayRecord, IndustryRow, ProductRow, ShopRow, Top5Request } from '@/service/home'
 import { capRows, readRows } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 import { utcDay } from '@/utils/figures'
@@ -29,6 +29,8 @@ import { homeChartOpts } from '@/components/chart/options'
 import type { ChartData } from '@/components/chart/options'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { openGoodsDetail, openRankList, openShopDetail } from '@/navigation/openDetail'
+import { loadKeptHome, saveKeptHome } from './keptHome'
+import type { KeptBoard, KeptCategory, KeptHome } from './keptHome'
 import industryIcon from '@/static/icon/industry-icon.svg'
 import shopIcon from '@/static/icon/shop-icon.svg'
 import supervisoryIcon from '@/static/icon/supervisory-icon.svg'
@@ -141,6 +143,8 @@ export function useHome() {
   }
   /** A section could not be loaded and shows nothing: the page says so and offers to load again. */
   const failed = computed(() => [...failures].some((section) => !shows[section]()))
+  /** Every section shows something, but some of it could not be brought up to date (kept or older figures). */
+  const refreshFailed = computed(() => !failed.value && [...failures].some((section) => section !== 'categories'))
   /** Marks a section as loaded or not by what its reply gave; answers whether it did. */
   function took(section: HomeSection, read: unknown): boolean {
     if (read === undefined) failures.add(section)
@@ -148,12 +152,21 @@ export function useHome() {
     return read !== undefined
   }
 
+  /** What the dashboard shows, as it is kept for the next start. */
+  const keeping: KeptHome = {}
+
+  function applyBanners(banners: BannerRecord[]): void {
+    keeping.banners = capRows(banners, MAX_BANNERS, 'home banners')
+    // Every record is a slide; a missing picture or link reads as the empty text.
+    const next = keeping.banners.map((r: BannerRecord) => ({ url: r.imgUrl ?? '', webview: r.url ?? '' }))
+    if (JSON.stringify(next) !== JSON.stringify(records.value)) records.value = next
+  }
+
   function getBanners(): Promise<void> {
     return quietly(getIndexInfo()).then((res) => {
       const banners = readBanners(res?.data)
       if (!took('banners', banners) || !banners) return
-      // Every record is a slide; a missing picture or link reads as the empty text.
-      records.value = capRows(banners, MAX_BANNERS, 'home banners').map((r: BannerRecord) => ({ url: r.imgUrl ?? '', webview: r.url ?? '' }))
+      applyBanners(banners)
     })
   }
 
@@ -161,29 +174,35 @@ export function useHome() {
     return quietly(BigSalesList()).then((res) => {
       const view = readGeneralView(res?.data)
       if (!took('overview', view) || !view) return
-      overviewLoaded.value = true
-      bigSalesUpdateTime.value = view.updateTime ?? ''
-      // A day with a missing figure is drawn as 0; the other days and the figures stay.
-      timest.value = view.days.map((d) => d.timest)
-      currentDaySales.value = view.days.map((d) => d.currentDaySales ?? 0)
-      currentDayGmv.value = view.days.map((d) => d.currentDayGmv ?? 0)
-      // The 30-day figures are those of the last day, not a sum over the list.
-      const last = view.days.at(-1)
-      if (last) {
-        monthSales.value = last.monthSales ?? 0
-        monthGmv.value = last.monthGmv ?? 0
-        monthSalesRatio.value = last.monthSalesRatio ?? 0
-        monthGmvRatio.value = last.monthGmvRatio ?? 0
-      }
-      // A new record, so the chart redraws.
-      chartData.value = {
-        categories: timest.value,
-        series: [
-          { name: '销量', data: currentDaySales.value.map(inTenThousands), index: 1 },
-          { name: '销售额', data: currentDayGmv.value.map(inTenThousands), index: 0 },
-        ],
-      }
+      applyOverview(view)
     })
+  }
+
+  function applyOverview(view: { updateTime?: string; days: DayRecord[] }): void {
+    keeping.overview = view
+    overviewLoaded.value = true
+    bigSalesUpdateTime.value = view.updateTime ?? ''
+    // A day with a missing figure is drawn as 0; the other days and the figures stay.
+    timest.value = view.days.map((d) => d.timest)
+    currentDaySales.value = view.days.map((d) => d.currentDaySales ?? 0)
+    currentDayGmv.value = view.days.map((d) => d.currentDayGmv ?? 0)
+    // The 30-day figures are those of the last day, not a sum over the list.
+    const last = view.days.at(-1)
+    if (last) {
+      monthSales.value = last.monthSales ?? 0
+      monthGmv.value = last.monthGmv ?? 0
+      monthSalesRatio.value = last.monthSalesRatio ?? 0
+      monthGmvRatio.value = last.monthGmvRatio ?? 0
+    }
+    const next: ChartData = {
+      categories: timest.value,
+      series: [
+        { name: '销量', data: currentDaySales.value.map(inTenThousands), index: 1 },
+        { name: '销售额', data: currentDayGmv.value.map(inTenThousands), index: 0 },
+      ],
+    }
+    // A new record redraws the chart, lines drawn in again: only when its figures changed.
+    if (JSON.stringify(next) !== JSON.stringify(chartData.value)) chartData.value = next
   }
 
   // Two quick category choices can overlap; only the newest request of a board may fill it.
@@ -211,25 +230,54 @@ export function useHome() {
   const productDate = (t: string | null | undefined): string => (t === null || t === undefined || t === '' ? todayDate.value : t)
   const otherDate = (t: string | null | undefined): string => (t === null ? todayDate.value : (t ?? ''))
 
-  function getGoods(): Promise<void> {
-    return loadBoard<ProductRow>('goods', goodsTop5(top5Request(catItemId.value, catLevel.value)), readProductRow, (rows) => {
-      goodsList.value = rows
-      if (rows.length) goodsUpdateTime.value = productDate(rows[rows.length - 1].updateTime)
-    })
+  /** A board's rows and date; a reply equal to what it shows leaves it as it is. */
+  function fillBoard<T>(list: { value: T[] }, date: { value: string }, rows: T[], day: string | undefined): void {
+    if (JSON.stringify(rows) !== JSON.stringify(list.value)) list.value = rows
+    if (day !== undefined) date.value = day
   }
 
-  function getShops(): Promise<void> {
-    return loadBoard<ShopRow>('shop', shopTop5(top5Request(catShopId.value, catShopLevel.value)), readShopRow, (rows) => {
-      shopList.value = rows
-      if (rows.length) shopUpdateTime.value = otherDate(rows[rows.length - 1].updateTime)
-    })
+  const category = (name: string, id: string | number, level: string | number): KeptCategory => ({ name, id, level })
+  /** A board is kept only while it shows the category it opens with, so a start never shows another one's rows. */
+  function keepBoard<T>(board: BoardKey, rows: T[], date: string, cat: KeptCategory): void {
+    if (cat.id !== '' || cat.level !== '' || rows.length === 0) return
+    ;(keeping as Record<BoardKey, KeptBoard<T> | undefined>)[board] = { rows, date, category: cat }
   }
 
-  function getBusiness(): Promise<void> {
-    return loadBoard<IndustryRow>('business', businessTop5(top5Request(catBusinessId.value, catHYLevel.value)), readIndustryRow, (rows) => {
-      professionList.value = rows
-      if (rows.length) businessUpdateTime.value = otherDate(rows[rows.length - 1].updateTime)
-    })
+  function applyGoods(rows: ProductRow[]): void {
+    fillBoard(goodsList, goodsUpdateTime, rows, rows.length ? productDate(rows[rows.length - 1].updateTime) : undefined)
+    keepBoard('goods', rows, goodsUpdateTime.value, category(catItemName.value, catItemId.value, catLevel.value))
+  }
+
+  function applyShops(rows: ShopRow[]): void {
+    fillBoard(shopList, shopUpdateTime, rows, rows.length ? otherDate(rows[rows.length - 1].updateTime) : undefined)
+    keepBoard('shop', rows, shopUpdateTime.value, category(catShopName.value, catShopId.value, catShopLevel.value))
+  }
+
+  function applyBusiness(rows: IndustryRow[]): void {
+    fillBoard(professionList, businessUpdateTime, rows, rows.length ? otherDate(rows[rows.length - 1].updateTime) : undefined)
+    keepBoard('business', rows, businessUpdateTime.value, category(catBusinessName.value, catBusinessId.value, catHYLevel.value))
+  }
+
+  const getGoods = (): Promise<void> => loadBoard('goods', goodsTop5(top5Request(catItemId.value, catLevel.value)), readProductRow, applyGoods)
+  const getShops = (): Promise<void> => loadBoard('shop', shopTop5(top5Request(catShopId.value, catShopLevel.value)), readShopRow, applyShops)
+  const getBusiness = (): Promise<void> =>
+    loadBoard('business', businessTop5(top5Request(catBusinessId.value, catHYLevel.value)), readIndustryRow, applyBusiness)
+
+  // The last dashboard kept on the device is drawn at once, before any reply: the first frame is a
+  // filled one. Each fresh reply then replaces its section in place. A board is drawn from it only
+  // for the category it opens with (every board opens on all categories).
+  {
+    const kept = loadKeptHome()
+    if (kept.banners) applyBanners(kept.banners)
+    if (kept.overview) applyOverview(kept.overview)
+    const opening = (b: KeptBoard<unknown> | undefined) => b !== undefined && b.category.id === '' && b.category.level === ''
+    if (kept.goods && opening(kept.goods)) fillBoard(goodsList, goodsUpdateTime, kept.goods.rows, kept.goods.date)
+    if (kept.shop && opening(kept.shop)) fillBoard(shopList, shopUpdateTime, kept.shop.rows, kept.shop.date)
+    if (kept.business && opening(kept.business)) fillBoard(professionList, businessUpdateTime, kept.business.rows, kept.business.date)
+    Object.assign(keeping, kept)
+    // The level-one categories the ranking list keeps are the last ones read.
+    const categories = readCategories(getItem('sortList'))
+    if (categories?.length) sortcheckoutList.value = categories.map((r) => ({ ...r, level: 1 }))
   }
 
   function getSortList(): Promise<void> {
@@ -254,6 +302,8 @@ export function useHome() {
     }
     todayDate.value = utcDay(new Date())
     void getSortList()
+    // What this show drew is kept for the next start once it is painted, off the first frame's way.
+    void Promise.allSettled(loads).then(() => afterFilledPaint(() => saveKeptHome(keeping)))
     if (!bannerSwipe.value) {
       // A reply that never comes holds the swipe back a few seconds at most.
       const settled = Promise.race([Promise.allSettled(loads), new Promise((done) => setTimeout(done, SWIPE_WAIT_MS))])
@@ -407,6 +457,7 @@ export function useHome() {
     sortShow,
     bannerSwipe,
     failed,
+    refreshFailed,
     show,
     retry,
     tapBanner,

@@ -6,6 +6,7 @@ import { useSearchHome } from './useSearchHome'
 import { useTestSettings, quietConsole } from '@/test/kit'
 import { pushed, resetFakeRuntime } from '@/test/fakeRuntime'
 import { SETTLE_MS } from '@/runtime/taps'
+import { cancelTopLayer } from '@/platform/busy'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 // A fresh manager per test: its flags live for the run.
@@ -138,6 +139,7 @@ describe('search tab: a quick double tap acts once', () => {
     let answer = (): void => {}
     fake.respond(() => new Promise((done) => (answer = () => done(json({ code: 0, data: 'Чехол' })))))
     const page = useSearchHome()
+    page.isShowTranslate.value = true
     page.chinese.value = '手机壳'
     const first = page.translate()
     await vi.advanceTimersByTimeAsync(300)
@@ -189,9 +191,40 @@ describe('search tab: replies that are not answers', () => {
   ])('translation data $data shows as "$shown"', async ({ data, shown }) => {
     fake.respond(() => json({ code: 0, data }))
     const page = useSearchHome()
+    page.isShowTranslate.value = true
     page.chinese.value = '手机壳'
     await page.translate()
     expect(page.translateResult.value).toBe(shown)
+  })
+})
+
+describe('search tab: the translation sheet while its request is out', () => {
+  it.each([
+    ['closed', (page: ReturnType<typeof useSearchHome>) => void (page.isShowTranslate.value = false)],
+    // The system back closes the top layer of the page (here: outside any page).
+    ['closed by the back action', () => void cancelTopLayer(undefined)],
+  ])('%s: its indicator goes at once and the late reply is set aside', async (_name, close) => {
+    let answer = (): void => {}
+    fake.respond(() => new Promise((done) => (answer = () => done(json({ code: 0, data: 'Чехол' })))))
+    const page = useSearchHome()
+    page.isShowTranslate.value = true
+    page.chinese.value = '手机壳'
+    void page.translate()
+    await vi.advanceTimersByTimeAsync(0)
+    // Shown in the sheet (a layer's own owner), not over the page.
+    const owners = [...fake.loading.pages.keys()]
+    expect([owners.length, owners.every((owner) => owner !== undefined && owner < 0)]).toEqual([1, true])
+    close(page)
+    expect(fake.loading.visible).toBe(false)
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.translateResult.value).toBe('')
+    // Opened again, the sheet translates afresh.
+    page.isShowTranslate.value = true
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    fake.respond(() => json({ code: 0, data: 'Набор' }))
+    await page.translate()
+    expect(page.translateResult.value).toBe('Набор')
   })
 })
 
@@ -204,6 +237,7 @@ function skuSearchOf(sku: string) {
 }
 
 async function translation(page: ReturnType<typeof useSearchHome>) {
+  page.isShowTranslate.value = true
   page.chinese.value = '手机壳'
   await page.translate()
 }

@@ -2,6 +2,7 @@ import { ref, watch } from 'vue'
 import { PermissionRefused, platform } from '@/platform'
 import { push, usePageNav } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
+import { usePageLayer } from '@/runtime/layers'
 import { tapGuard } from '@/runtime/taps'
 import { routes } from '@/runtime/routes'
 import { listOf, skuSearchBySkuId, translateApi } from '@/features/search/requests'
@@ -67,6 +68,9 @@ export function useSearchHome() {
   const toEn = ref(false)
   const outLanguage = ref<Language>('ru')
   const skuImg = ref('')
+  // The translation sheet: its request shows in it, and closing it (×, a tap outside, the back action)
+  // sets the reply aside.
+  const translateLayer = usePageLayer(() => isShowTranslate.value, () => (isShowTranslate.value = false))
 
   // The hint appears with the first keyword and stays, even when the box is emptied in the same turn.
   watch(
@@ -188,12 +192,13 @@ export function useSearchHome() {
   }
 
   async function translate(): Promise<void> {
-    await translateTap(translation)
+    // Closing the sheet ends the action with it: 翻译 answers again once the sheet is open again.
+    await translateTap(() => Promise.race([translation(), translateLayer.untilClosed()]))
   }
 
   async function translation(): Promise<void> {
     outLanguage.value = toRu.value ? 'ru' : 'en'
-    const res = await replyOf(busy.run(translateApi(chinese.value, outLanguage.value), '加载中'))
+    const res = await replyOf(translateLayer.busy.run(translateApi(chinese.value, outLanguage.value), '加载中'))
     if (!res) return
     translateResult.value = translationOf(res.data)
   }
@@ -218,6 +223,7 @@ export function useSearchHome() {
     searchWords,
     isShowTips,
     isShowTranslate,
+    translateLayer,
     chinese,
     translateResult,
     toRu,
