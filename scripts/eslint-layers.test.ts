@@ -11,7 +11,7 @@ describe('folder import rules', () => {
     ['a page, its own feature by alias', 'features/ranking/rankList.vue', '@/features/ranking/useRankList'],
     ['a page, the floors below', 'features/home/home.vue', '@/components/rows/ProductRow.vue'],
     ['a page, the runtime and its route builders', 'features/home/useHome.ts', '@/runtime/routes'],
-    ['a component, the service', 'components/rows/rowFigures.ts', '@/service/home'],
+    ['a component, the service', 'components/rows/rowFigures.ts', '@/service/rankings'],
     ['the service, the platform', 'service/storage.ts', '@/platform'],
     ['a test, the fake platform', 'features/home/useHome.test.ts', '@/platform/fake'],
     ['a test, the kit', 'components/header/Header.test.ts', '@/test/fakeRuntime'],

@@ -14,7 +14,8 @@ const REASON = /Long file:\s*\S/
  * Long files let through for now (relative to src/): each is being reworked on another branch; the
  * entry goes when it is split or states its reason.
  */
-const ALLOWED_FOR_NOW = ['features/home/useHome.ts', 'features/home/useHome.test.ts']
+/** @type {string[]} */
+const ALLOWED_FOR_NOW = []
 
 /** Why a file of this many lines and this top comment is refused, or undefined. */
 export function lengthRefusal(lines, topComment) {

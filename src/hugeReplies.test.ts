@@ -50,8 +50,7 @@ describe('a reply of 5,000 rows', () => {
       'categories in the picker',
       async () => {
         installFakePlatform()
-        const sheet = mount(SortPopup as Component, { props: { isShow: true }, attachTo: document.body })
-        ;(sheet.vm as unknown as { setSortList(l: unknown[]): void }).setSortList(rows((i) => ({ catId: i, nameCn: `类目${i}`, level: 1 })))
+        mount(SortPopup as Component, { props: { categories: rows((i) => ({ catId: i, nameCn: `类目${i}`, level: 1 })) }, attachTo: document.body })
       },
       '[data-testid="sort-radio"]',
       40,

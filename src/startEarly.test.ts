@@ -35,8 +35,8 @@ describe('the head start of a cold start', () => {
     await flushPromises()
     // Nothing asked twice: every request of the show was one sent ahead.
     expect(paths()).toHaveLength(count)
-    expect(home.records.value).toHaveLength(1)
-    if (count === 6) expect(home.goodsList.value).toHaveLength(1)
+    expect(home.banners.records).toHaveLength(1)
+    if (count === 6) expect(home.boards.goods.rows).toHaveLength(1)
     // The next show asks anew.
     home.show()
     expect(fake.requests.length).toBeGreaterThan(count)

@@ -9,8 +9,8 @@ import { PATHS } from '@/runtime/routes'
 import { mustPassGate } from '@/service/gate'
 import { hasConsented } from '@/components/consent/useConsent'
 import { sendEarly } from '@/service/serviceClient'
-import { BigSalesList, businessTop5, getIndexInfo, getParentSortList, goodsTop5, shopTop5 } from '@/service/home'
-import type { Top5Request } from '@/service/home'
+import { BigSalesList, businessTop5, getIndexInfo, getParentSortList, goodsTop5, shopTop5 } from '@/service/rankings'
+import type { Top5Request } from '@/service/rankings'
 import { getItem } from '@/service/storage'
 
 /** What the dashboard's boards ask for while no category is chosen. */

@@ -4,7 +4,7 @@ import { routes } from '@/runtime/routes'
 import type { RankListQuery } from '@/runtime/routes'
 import { sendEarly } from '@/service/serviceClient'
 import { equityList, goodsData, goodsDetail, goodsTrendData, shopData, shopDetail } from '@/service/detail'
-import { RANKING_PAGE_SIZE, openingFilter, rankingPage, rankingRequest } from '@/service/home'
+import { RANKING_PAGE_SIZE, openingFilter, rankingPage, rankingRequest } from '@/service/rankings'
 import { setItem } from '@/service/storage'
 
 // Each opener asks for the page's first requests at the tap, while the page's code may still be on its

@@ -40,7 +40,9 @@ const LayerPage = defineComponent({
       h('div', { 'data-testid': 'layer-page' }, [
         kind.value === 'overlay' ? h(ContactOverlay, { show: open.value }, () => h('p', { 'data-testid': 'layer' }, '顾问')) : null,
         kind.value === 'calling' ? h(CallingCodeSheet, { show: open.value, 'data-testid': 'layer' }) : null,
-        kind.value === 'category' ? h(SortPopup, { isShow: open.value }) : null,
+        kind.value === 'category' && open.value
+          ? h(SortPopup, { categories: [{ catId: 1, nameCn: '服装', level: 1 }], onClosePopup: () => (open.value = false) })
+          : null,
         kind.value === 'dialog' ? h(Dialog, { show: open.value, teleport: dialogLayer.to, title: '温馨提示', message: '您将退出登录, 是否继续', 'data-testid': 'layer' }) : null,
       ])
   },
@@ -145,8 +147,6 @@ describe("a page's overlays, sheets and dialogs", () => {
     await startRuntime({ entry: '/pages/test/layers?kind=category' })
     await vi.waitFor(() => expect(document.querySelector('.sort-popup')).not.toBeNull())
     const sheet = document.querySelector('.sort-popup') as HTMLElement
-    const picker = wrapper.findComponent(SortPopup)
-    ;(picker.vm as unknown as { setSortList(list: unknown[]): void }).setSortList([{ catId: 1, nameCn: '服装', level: 1 }])
     await flushPromises()
     ;(sheet.querySelector('[data-testid="sort-lower"]') as HTMLElement).click()
     await flushPromises()

@@ -4,7 +4,7 @@ import { refusalText, reportNoReply } from './account'
 import { serviceClient } from './serviceClient'
 import type { Envelope } from './serviceClient'
 import type { QuotaRecord } from './detail'
-import type { ProductRow, ShopRow } from './home'
+import type { ProductRow, ShopRow } from './rankings'
 
 /** A monitored product: the ranking row's fields. */
 export type MonitorProductRow = Omit<ProductRow, 'updateTime'>

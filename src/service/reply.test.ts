@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readCategories } from './category'
-import { readGeneralView, readIndustryRow, readProductRow, readShopRow } from './home'
+import { readGeneralView, readIndustryRow, readProductRow, readShopRow } from './rankings'
 import { readPage, readRows } from './reply'
 
 describe('readRows', () => {

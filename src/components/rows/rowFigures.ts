@@ -1,5 +1,5 @@
 /** The figures each kind of row shows, per place it is shown. Pure: texts only. */
-import type { IndustryRow, ProductRow, ShopRow } from '@/service/home'
+import type { IndustryRow, ProductRow, ShopRow } from '@/service/rankings'
 import { percentInBrackets, percentOfFraction, priceOrAverage, priceTextAverageWhenZero, tenThousandsFixed2 } from '@/utils/figures'
 import { tenThousandFilter, transformErrorData } from '@/utils/filters'
 import type { Figure, RowVariant } from './types'

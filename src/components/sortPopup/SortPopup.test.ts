@@ -23,8 +23,7 @@ afterEach(() => {
 })
 
 async function openSheet() {
-  const wrapper = mount(SortPopup, { props: { isShow: true }, attachTo: document.body })
-  wrapper.vm.setSortList(levelOne)
+  const wrapper = mount(SortPopup, { props: { categories: levelOne }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -90,9 +89,8 @@ describe('SortPopup with a long list', () => {
     ['level one', 'sort-list'],
     ['search results', 'sort-results'],
   ])('should draw %s of 5,000 rows in pieces, as plain rows that register with nothing', async (_, list) => {
-    const wrapper = mount(SortPopup, { props: { isShow: true }, attachTo: document.body })
-    if (list === 'sort-list') wrapper.vm.setSortList(many(5000))
-    else {
+    mount(SortPopup, { props: { categories: list === 'sort-list' ? many(5000) : [] }, attachTo: document.body })
+    if (list !== 'sort-list') {
       installFakePlatform().respond(() => json({ code: 0, data: many(5000).map((r) => ({ ...r, fullPathNameCn: r.nameCn })) }))
       const box = $('[data-testid="sort-search"] input') as HTMLInputElement
       box.value = '类目'

@@ -1,7 +1,8 @@
 import type { CategoryRecord } from '@/service/category'
 
 export interface SortPopupProps {
-  isShow?: boolean
+  /** The level-one list the sheet opens with. */
+  categories: CategoryRecord[]
   /** Deepest level the user may descend to. */
   canSelectLevel?: number
 }
@@ -13,8 +14,4 @@ export interface ChangeCatEvent {
   level: string | number
   canSelectLevel: number
   typeId: string | number
-}
-
-export interface SortPopupExpose {
-  setSortList(list: CategoryRecord[]): void
 }

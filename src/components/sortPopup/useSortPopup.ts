@@ -19,6 +19,8 @@ export interface SortPopupHooks {
   onClose: () => void
   /** The sheet's own busy indicator (the page's when not given). */
   busy?: PageBusy
+  /** The level-one list the sheet opens with. */
+  categories?: readonly CategoryRecord[]
 }
 
 const firstCrumb = (): Crumb => ({ label: '一级类目', level: 1 })
@@ -50,10 +52,11 @@ export function useSortPopup(hooks: SortPopupHooks) {
 
   const shownList = () => (isSearch.value ? hasSearchList.value : sortcheckoutList.value)
 
-  function setSortList(list: CategoryRecord[]): void {
+  function setSortList(list: readonly CategoryRecord[]): void {
     historyList.value = [...list]
     sortcheckoutList.value = [...list]
   }
+  if (hooks.categories) setSortList(hooks.categories)
 
   async function descend(record: CategoryRecord): Promise<void> {
     if (!(hooks.canSelectLevel() > (currentLevel.value ?? 0))) return

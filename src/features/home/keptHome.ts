@@ -5,8 +5,8 @@
  * same readers as a fresh reply: a damaged, foreign or older entry is dropped, a section at a time.
  */
 import { platform } from '@/platform'
-import { readBanners, readDay, readGeneralView, readIndustryRow, readProductRow, readShopRow } from '@/service/home'
-import type { BannerRecord, DayRecord, IndustryRow, ProductRow, ShopRow } from '@/service/home'
+import { readBanners, readDay, readGeneralView, readIndustryRow, readProductRow, readShopRow } from '@/service/rankings'
+import type { BannerRecord, DayRecord, IndustryRow, ProductRow, ShopRow } from '@/service/rankings'
 import { asText, isRecord, readRows } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 

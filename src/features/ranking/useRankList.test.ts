@@ -5,7 +5,8 @@ import type { HttpRequest } from '@/platform'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 import { useTestSettings, quietConsole } from '@/test/kit'
 import { sortButtons, useRankList } from './useRankList'
-import type { RankTab, SortField } from './useRankList'
+import type { RankListPage, RankTab, SortField } from './useRankList'
+import { RANKING_TABS } from './rankingTabs'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -23,6 +24,8 @@ function backEnd(req: HttpRequest) {
 
 const sent = () => fake.requests.map((r) => ({ path: PATHS.findIndex((p) => r.url.endsWith(p)), ...JSON.parse(r.body ?? '{}') }))
 const lastSent = () => sent().at(-1)
+/** The rows a tab holds (its list keeps them while another tab shows). */
+const rowsOf = (page: RankListPage, tab: RankTab) => page.list.byTab[tab].rows as { skuId?: unknown }[]
 
 beforeEach(() => {
   resetFakeRuntime()
@@ -42,10 +45,10 @@ describe('ranking list: loading the page', () => {
   it('should store prePage, open the stored tab and take the level-one categories', async () => {
     const page = await opened({}, 1)
     expect(fake.store.read('prePage')).toBe('pages/index/pages/rankList')
-    expect(page.current.value).toBe(1)
-    expect(page.placeholderWords.value).toBe('请输入店铺ID或者店铺链接')
-    expect(page.sortcheckoutList.value).toEqual([{ catId: 1, nameCn: '服装', level: 1 }])
-    expect(page.shopList.value).toHaveLength(10)
+    expect(page.tabs.current).toBe(1)
+    expect(page.filter.placeholderWords).toBe('请输入店铺ID或者店铺链接')
+    expect(page.picker.categories).toEqual([{ catId: 1, nameCn: '服装', level: 1 }])
+    expect(rowsOf(page, 1)).toHaveLength(10)
     expect(fake.loading).toMatchObject({ shown: 1, visible: false })
   })
 
@@ -60,7 +63,7 @@ describe('ranking list: loading the page', () => {
     ],
   ])('should build the first request when opened from %s', async (_name, query, label, category) => {
     const page = await opened(query)
-    expect(page.sortText.value).toBe(label)
+    expect(page.filter.sortText).toBe(label)
     expect(sent()).toEqual([{ path: 0, skuIdOrName: '', pageNum: 1, pageSize: 10, ...category }])
   })
 })
@@ -68,21 +71,21 @@ describe('ranking list: loading the page', () => {
 describe('ranking list: sort buttons', () => {
   it('should cycle a button through down, up and back to unsorted, each time from page 1', async () => {
     const page = await opened()
-    await page.loadNextPage()
-    await page.tapSort('monthSales')
-    expect(page.saleSort.value).toBe('down')
+    await page.list.loadNextPage()
+    await page.sort.tap('monthSales')
+    expect(page.sort.stateOf('monthSales')).toBe('down')
     expect(lastSent()).toMatchObject({ pageNum: 1, sortType: 'desc', field: 'monthSales' })
-    await page.tapSort('monthSales')
-    expect(page.saleSort.value).toBe('up')
+    await page.sort.tap('monthSales')
+    expect(page.sort.stateOf('monthSales')).toBe('up')
     expect(lastSent()).toMatchObject({ pageNum: 1, sortType: 'asc', field: 'monthSales' })
-    await page.loadNextPage()
-    await page.tapSort('monthSales')
-    expect([page.saleSort.value, page.sortType.value, page.sortFields.value]).toEqual(['', '', ''])
+    await page.list.loadNextPage()
+    await page.sort.tap('monthSales')
+    expect([page.sort.stateOf('monthSales'), page.sort.dir, page.sort.field]).toEqual(['', '', ''])
     expect(lastSent()).not.toHaveProperty('sortType')
     expect(lastSent()).not.toHaveProperty('field')
     expect(lastSent()?.pageNum).toBe(1)
     // the unsorted first page alone is on screen
-    expect(page.goodsList.value.map((r) => r.skuId)).toEqual(Array.from({ length: 10 }, (_, i) => `0-1-${i}`))
+    expect(rowsOf(page, 0).map((r) => r.skuId)).toEqual(Array.from({ length: 10 }, (_, i) => `0-1-${i}`))
   })
 
   it.each<[RankTab, SortField, string]>([
@@ -98,7 +101,7 @@ describe('ranking list: sort buttons', () => {
   ])('should send tab %i sorted by %s as field %s', async (tab, button, field) => {
     const page = await opened({}, tab)
     expect(sortButtons(tab).map((b) => b.field)).toContain(button)
-    await page.tapSort(button)
+    await page.sort.tap(button)
     expect(lastSent()).toMatchObject({ path: tab, sortType: 'desc', field })
   })
 
@@ -112,10 +115,10 @@ describe('ranking list: sort buttons', () => {
 
   it('should leave only the last tapped button highlighted', async () => {
     const page = await opened({}, 2)
-    await page.tapSort('headAvgPrivce')
-    await page.tapSort('headAvgPrivce')
-    await page.tapSort('monthSales')
-    expect(Object.fromEntries(Object.entries(page.sortStates).map(([k, v]) => [k, v.value]))).toEqual({
+    await page.sort.tap('headAvgPrivce')
+    await page.sort.tap('headAvgPrivce')
+    await page.sort.tap('monthSales')
+    expect(Object.fromEntries((['monthSales', 'monthGmv', 'price', 'headAvgPrivce'] as const).map((f) => [f, page.sort.stateOf(f)]))).toEqual({
       monthSales: 'down',
       monthGmv: '',
       price: '',
@@ -134,88 +137,88 @@ describe('ranking list: tabs', () => {
     ['女装', 1, 0, '女装'],
   ])('should turn the label %s into %s when going from tab %i to tab %i', async (label, from, to, shown) => {
     const page = await opened({ catName: label }, from)
-    await page.changeTab(to)
-    expect(page.sortText.value).toBe(shown)
+    await page.tabs.change(to)
+    expect(page.filter.sortText).toBe(shown)
   })
 
   it('should clear search and sort, keep the category, and load page 1 of the new tab', async () => {
     const page = await opened({ catId: '9', catLevel: '1', typeId: '3' })
-    page.searchValue.value = '123'
-    await page.tapSort('price')
-    await page.loadNextPage()
-    await page.changeTab(1)
-    expect(page.searchValue.value).toBe('')
+    page.filter.searchValue = '123'
+    await page.sort.tap('price')
+    await page.list.loadNextPage()
+    await page.tabs.change(1)
+    expect(page.filter.searchValue).toBe('')
     expect(lastSent()).toEqual({ path: 1, shopOrName: '', catId: '9', catLevel: 1, typeId: '3', pageNum: 1, pageSize: 10 })
-    expect(page.placeholderWords.value).toBe('请输入店铺ID或者店铺链接')
-    await page.changeTab(2)
-    expect(page.placeholderWords.value).toBe('请输入店铺ID或者店铺链接')
+    expect(page.filter.placeholderWords).toBe('请输入店铺ID或者店铺链接')
+    await page.tabs.change(2)
+    expect(page.filter.placeholderWords).toBe('请输入店铺ID或者店铺链接')
   })
 
   it('should do nothing when the selected tab is tapped', async () => {
     const page = await opened()
-    page.searchValue.value = 'x'
-    await page.changeTab(0)
+    page.filter.searchValue = 'x'
+    await page.tabs.change(0)
     expect(fake.requests).toHaveLength(1)
-    expect(page.searchValue.value).toBe('x')
+    expect(page.filter.searchValue).toBe('x')
   })
 
   it('should set aside a reply for the tab the user left', async () => {
     const held: Array<() => void> = []
     const page = await opened()
     fake.respond((req) => new Promise((resolve) => held.push(() => resolve(backEnd(req)))))
-    const next = page.loadNextPage()
-    const shops = page.changeTab(1)
+    const next = page.list.loadNextPage()
+    const shops = page.tabs.change(1)
     held[1]()
     held[0]()
     await Promise.all([next, shops])
-    expect(page.goodsList.value).toHaveLength(10)
-    expect(page.shopList.value).toHaveLength(10)
+    expect(rowsOf(page, 0)).toHaveLength(10)
+    expect(rowsOf(page, 1)).toHaveLength(10)
   })
 })
 
 describe('ranking list: search, category and paging', () => {
   it('should start again at page 1 on a search, keeping sort and category, with any text as it is', async () => {
     const page = await opened({ catId: '9' }, 1)
-    await page.tapSort('monthGmv')
-    await page.loadNextPage()
-    page.searchValue.value = '"} OR 1=1 --'
-    await page.search()
+    await page.sort.tap('monthGmv')
+    await page.list.loadNextPage()
+    page.filter.searchValue = '"} OR 1=1 --'
+    await page.filter.search()
     expect(lastSent()).toMatchObject({ shopOrName: '"} OR 1=1 --', pageNum: 1, catId: '9', sortType: 'desc', field: 'gmv' })
   })
 
   it('should take a chosen category, store its id, close the picker and load page 1', async () => {
     const page = await opened()
-    page.openPicker()
-    expect(page.sortShow.value).toBe(true)
-    await page.changeCat({ catId: 101, catName: '女装', level: 2, canSelectLevel: 3, typeId: 11 })
-    expect(page.sortShow.value).toBe(false)
-    expect(page.sortText.value).toBe('女装')
+    page.picker.open()
+    expect(page.picker.show).toBe(true)
+    await page.picker.change({ catId: 101, catName: '女装', level: 2, canSelectLevel: 3, typeId: 11 })
+    expect(page.picker.show).toBe(false)
+    expect(page.filter.sortText).toBe('女装')
     expect(fake.store.read('catId')).toBe(101)
     expect(lastSent()).toEqual({ path: 0, skuIdOrName: '', catId: 101, catLevel: 2, typeId: 11, pageNum: 1, pageSize: 10 })
-    page.openPicker()
-    page.closePopup()
-    expect(page.sortShow.value).toBe(false)
+    page.picker.open()
+    page.picker.close()
+    expect(page.picker.show).toBe(false)
     expect(fake.requests).toHaveLength(2)
   })
 
   it('should append the next pages and ask for the page after an empty one only on a new scroll', async () => {
     const page = await opened()
-    await page.loadNextPage()
-    expect(page.goodsList.value).toHaveLength(20)
+    await page.list.loadNextPage()
+    expect(rowsOf(page, 0)).toHaveLength(20)
     fake.respond(() => json({ code: 0, data: { list: [] } }))
-    await page.loadNextPage()
+    await page.list.loadNextPage()
     fake.respond(() => json({ code: 0, data: {} }))
-    await page.loadNextPage()
+    await page.list.loadNextPage()
     expect(sent().map((r) => r.pageNum)).toEqual([1, 2, 3, 4])
-    expect(page.goodsList.value).toHaveLength(20)
+    expect(rowsOf(page, 0)).toHaveLength(20)
     expect(fake.loading.visible).toBe(false)
   })
 
   it('should end quietly when a load gets no reply', async () => {
     const page = await opened()
     fake.respond(() => Promise.reject(new Error('offline')))
-    await page.tapSort('monthSales')
-    expect(page.goodsList.value).toHaveLength(10)
+    await page.sort.tap('monthSales')
+    expect(rowsOf(page, 0)).toHaveLength(10)
     expect(fake.loading.visible).toBe(false)
   })
 })
@@ -231,18 +234,18 @@ describe('ranking list: what an empty screen says', () => {
     quietConsole()
     fake.respond(reply)
     const page = await opened()
-    await vi.waitFor(() => expect(page.listState.value).toBe(state))
-    expect(page.goodsList.value).toEqual([])
+    await vi.waitFor(() => expect(page.list.active.state).toBe(state))
+    expect(rowsOf(page, 0)).toEqual([])
   })
 
   it('should load page 1 again on retry and settle by the latest ask only', async () => {
     fake.respond(() => Promise.reject(new Error('offline')))
     const page = await opened()
-    await vi.waitFor(() => expect(page.listState.value).toBe('failed'))
+    await vi.waitFor(() => expect(page.list.active.state).toBe('failed'))
     fake.respond(backEnd)
-    await page.retry()
-    await vi.waitFor(() => expect(page.listState.value).toBe('loaded'))
-    expect(page.goodsList.value).toHaveLength(10)
+    await page.list.retry()
+    await vi.waitFor(() => expect(page.list.active.state).toBe('loaded'))
+    expect(rowsOf(page, 0)).toHaveLength(10)
   })
 })
 
@@ -250,13 +253,13 @@ describe('ranking list: rows', () => {
   it('should skip the bad rows of a page and read wrong-typed fields as missing', async () => {
     fake.respond(() => json({ code: 0, data: { list: [null, { skuId: 1, skuImg: 123, monthSales: { n: 1 }, skuName: 'A' }, 'x', { skuName: 'no id' }] } }))
     const page = await opened()
-    expect(page.goodsList.value).toEqual([{ skuId: 1, skuName: 'A' }])
+    expect(rowsOf(page, 0)).toEqual([{ skuId: 1, skuName: 'A' }])
   })
 
   it('should open the detail pages from the row text, storing the id', async () => {
-    const page = await opened()
-    page.toGoodsDetail({ skuId: 123 })
-    page.toShopDetail({ shopId: 'a&b=1' })
+    await opened()
+    RANKING_TABS[0].open?.({ skuId: 123 })
+    RANKING_TABS[1].open?.({ shopId: 'a&b=1' })
     expect(fake.store.read('skuId')).toBe(123)
     expect(fake.store.read('shopId')).toBe('a&b=1')
     expect(nav).toEqual(['push /pages/goodsDetail/goodsDetail?skuid=123', 'push /pages/goodsDetail/shopDetail?shopId=a%26b%3D1'])
@@ -264,9 +267,9 @@ describe('ranking list: rows', () => {
 
   it('should copy and open the marketplace pages from the row pictures', async () => {
     vi.useFakeTimers()
-    const page = await opened()
-    page.openProductPage({ skuId: 123 })
-    page.openShopPage({ shopId: 45 })
+    await opened()
+    RANKING_TABS[0].pic?.({ skuId: 123 })
+    RANKING_TABS[1].pic?.({ shopId: 45 })
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
     expect(fake.copied).toEqual(['https://market.example/product/123', 'https://market.example/seller/45'])

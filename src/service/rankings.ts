@@ -164,11 +164,13 @@ export interface RankingFilter {
 /** Rows per page of the ranking lists. */
 export const RANKING_PAGE_SIZE = 10
 
-/** The request of a ranking list tab (0 products, 1 shops, 2 industries). */
-export function rankingRequest(tab: 0 | 1 | 2, f: RankingFilter, page: { pageNum: number; pageSize: number }): RankingRequest {
+/** A ranking list tab: 0 products, 1 shops, 2 industries. */
+export type RankTab = 0 | 1 | 2
+
+/** The request of a ranking list tab. */
+export function rankingRequest(tab: RankTab, f: RankingFilter, page: { pageNum: number; pageSize: number }): RankingRequest {
   const req: RankingRequest = { catLevel: f.catLevel, pageNum: page.pageNum, pageSize: page.pageSize }
-  if (tab === 0) req.skuIdOrName = f.search
-  else req.shopOrName = f.search
+  req[RANKING_LISTS[tab].search] = f.search
   if (f.catId !== '') req.catId = f.catId
   if (f.typeId !== undefined && f.typeId !== '') req.typeId = f.typeId
   if (f.sortType && f.field) {
@@ -197,5 +199,13 @@ export const businessTop5 = (req: Top5Request) => serviceClient.post<IndustryRow
 export const goodsList = (req: RankingRequest) => serviceClient.post<Page<ProductRow>>('/ozon-appreport/v1/itemRanking/hot', req)
 export const shopList = (req: RankingRequest) => serviceClient.post<Page<ShopRow>>('/ozon-appreport/v1/shopRanking/shopHotRanking', req)
 export const businessList = (req: RankingRequest) => serviceClient.post<Page<IndustryRow>>('/ozon-appreport/v1/bigDisc/market', req)
+
+/** Each ranking tab's list: its request and the name its request gives the search text. */
+export const RANKING_LISTS = [
+  { request: goodsList, search: 'skuIdOrName' },
+  { request: shopList, search: 'shopOrName' },
+  { request: businessList, search: 'shopOrName' },
+] as const satisfies readonly { request: (req: RankingRequest) => Promise<unknown>; search: 'skuIdOrName' | 'shopOrName' }[]
+
 /** The list of a ranking tab. */
-export const rankingPage = (tab: 0 | 1 | 2, req: RankingRequest) => [goodsList, shopList, businessList][tab](req)
+export const rankingPage = (tab: RankTab, req: RankingRequest) => RANKING_LISTS[tab].request(req)
