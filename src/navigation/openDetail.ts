@@ -5,6 +5,7 @@ import type { RankListQuery } from '@/runtime/routes'
 import { sendEarly } from '@/service/serviceClient'
 import { equityList, goodsData, goodsDetail, goodsTrendData, shopData, shopDetail } from '@/service/detail'
 import { RANKING_PAGE_SIZE, openingFilter, rankingPage, rankingRequest } from '@/service/rankings'
+import type { RankTab } from '@/service/rankings'
 import { setItem } from '@/service/storage'
 
 // Each opener asks for the page's first requests at the tap, while the page's code may still be on its
@@ -34,7 +35,7 @@ export function openShopDetail(shopId: string | number): void {
 }
 
 /** Opens the ranking list on a tab (0 products, 1 shops, 2 industries), stored under `current`. */
-export function openRankList(tab: 0 | 1 | 2, query?: RankListQuery): void {
+export function openRankList(tab: RankTab, query?: RankListQuery): void {
   setItem('current', tab)
   const url = routes.rankList(query)
   const first = rankingRequest(tab, openingFilter(parseRoute(url).query), { pageNum: 1, pageSize: RANKING_PAGE_SIZE })

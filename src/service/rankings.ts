@@ -164,8 +164,8 @@ export interface RankingFilter {
 /** Rows per page of the ranking lists. */
 export const RANKING_PAGE_SIZE = 10
 
-/** A ranking list tab: 0 products, 1 shops, 2 industries. */
-export type RankTab = 0 | 1 | 2
+/** A ranking list tab, by its place in `RANKING_LISTS`: 0 products, 1 shops, 2 industries. */
+export type RankTab = Exclude<Partial<typeof RANKING_LISTS>['length'], (typeof RANKING_LISTS)['length']>
 
 /** The request of a ranking list tab. */
 export function rankingRequest(tab: RankTab, f: RankingFilter, page: { pageNum: number; pageSize: number }): RankingRequest {

@@ -86,5 +86,5 @@ export const RANKING_TABS: readonly RankingTab<unknown>[] = [
   }),
 ]
 
-/** The three sort buttons of a tab. */
+/** The sort buttons of a tab. */
 export const sortButtons = (t: RankTab): readonly SortButton[] => RANKING_TABS[t].sorts

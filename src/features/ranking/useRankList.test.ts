@@ -7,6 +7,7 @@ import { useTestSettings, quietConsole } from '@/test/kit'
 import { sortButtons, useRankList } from './useRankList'
 import type { RankListPage, RankTab, SortField } from './useRankList'
 import { RANKING_TABS } from './rankingTabs'
+import { RANKING_LISTS } from '@/service/rankings'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -128,6 +129,10 @@ describe('ranking list: sort buttons', () => {
 })
 
 describe('ranking list: tabs', () => {
+  it('should give every tab of the table its request, and each list of the service a tab', () => {
+    expect(RANKING_TABS.map((_, i) => typeof RANKING_LISTS[i]?.request)).toEqual(RANKING_LISTS.map(() => 'function'))
+  })
+
   it.each<[string, RankTab, RankTab, string]>([
     ['商品', 0, 1, '店铺'],
     ['店铺', 1, 0, '商品'],
