@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Overlay } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
@@ -36,7 +37,7 @@ describe('quota dialog', () => {
     w.unmount()
   })
 
-  it('should tell the parent on the close icon, and only hide on a tap outside the card', async () => {
+  it('should tell the parent on the close icon and on a tap outside the card, and not on a tap inside it', async () => {
     const w = opened({})
     ;(shown('[data-testid="no-monitor-card"]') as HTMLElement).click()
     await w.vm.$nextTick()
@@ -44,7 +45,7 @@ describe('quota dialog', () => {
     ;(shown('[data-testid="no-monitor"]') as HTMLElement).click()
     await w.vm.$nextTick()
     expect(w.getComponent(Overlay).props('show')).toBe(false)
-    expect([w.emitted('transmit'), w.emitted('sendMessage')]).toEqual([undefined, undefined])
+    expect([w.emitted('transmit'), w.emitted('sendMessage')]).toEqual([[['']], undefined])
     w.unmount()
 
     const c = opened({})
@@ -54,5 +55,23 @@ describe('quota dialog', () => {
     expect(c.emitted('transmit')).toEqual([['']])
     expect(c.emitted('sendMessage')).toEqual([[false]])
     c.unmount()
+  })
+
+  it('should show again when the parent opens it after a tap outside the card hid it', async () => {
+    installFakePlatform()
+    // As the detail pages hold it: shown while their flag is set, the flag taking what `transmit` sends.
+    const Parent = defineComponent({
+      setup: () => {
+        const flag = ref<boolean | string>(true)
+        return () => h('div', [flag.value ? h(NoMonitor, { varyServer: 1, onTransmit: (v: string) => (flag.value = v) }) : null, h('button', { id: 'again', onClick: () => (flag.value = true) })])
+      },
+    })
+    const w = mount(Parent, { attachTo: document.body })
+    ;(shown('[data-testid="no-monitor"]') as HTMLElement).click()
+    await nextTick()
+    ;(shown('#again') as HTMLElement).click()
+    await nextTick()
+    expect(w.getComponent(Overlay).props('show')).toBe(true)
+    w.unmount()
   })
 })
