@@ -346,11 +346,11 @@ describe('monitoring', () => {
     await page.getByTestId('gd-add-monitor').click()
     await p.page.getByTestId('no-monitor-card').waitFor()
     await cameIn(p)
-    // A tap beside the card only hides it: the page still holds it as shown, so a new tap shows nothing.
+    // A tap beside the card hides it and tells the page, so the next tap on 添加监控 answers again.
     await p.page.touchscreen.tap(20, 820)
     await p.page.getByTestId('no-monitor-card').waitFor({ state: 'hidden' })
     await page.getByTestId('gd-add-monitor').click()
-    await expect.poll(() => p.page.getByTestId('no-monitor-card').isVisible()).toBe(false)
+    await p.page.getByTestId('no-monitor-card').waitFor()
     expect(adds).toEqual([])
     await p.close()
   })
