@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowReadonly, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
@@ -119,6 +119,9 @@ export function goodsChartData(points: readonly Record<string, unknown>[]): Char
 type Text = string
 const textOf = (v: unknown): Text | number => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
+/** The number of reviews the page holds until the detail reply replaces it. */
+const REVIEWS_BEFORE_REPLY = 266
+
 /** State and operations of the product detail page. */
 export function useGoodsDetail() {
   const busy = usePageBusy()
@@ -131,7 +134,7 @@ export function useGoodsDetail() {
   const priceRmb = ref<string | number>(0)
   const avgPriceRmb = ref<string | number>(0)
   const ratingStar = ref<string | number>(0)
-  const ratingNum = ref<string | number>(266)
+  const ratingNum = ref<string | number>(REVIEWS_BEFORE_REPLY)
   const brandName = ref<string | number>('')
   const shopName = ref<string | number>('')
   const haveSku = ref(true)
@@ -257,42 +260,39 @@ export function useGoodsDetail() {
     switchTab(routes.search())
   }
 
-  function transmit(value: boolean | string): void {
+  /** The quota dialog closes itself (or moves on) through this. */
+  function setQuotaDialog(value: boolean | string): void {
     showOverlay.value = value
   }
 
   return {
-    skuid,
-    detailList,
-    skuId,
-    skuImg,
-    catNameCn,
-    skuName,
-    priceRmb,
-    avgPriceRmb,
-    ratingStar,
-    ratingNum,
-    brandName,
-    shopName,
-    haveSku,
-    nodataModal,
-    showOverlay,
-    itemMonitor,
-    goodsValueList,
-    updateTime,
-    timeList,
-    chartData,
-    detailState,
-    trendLoaded,
-    failed,
-    notFound,
-    load,
-    retry,
-    copySku,
-    addMonitor,
-    cancelMonitor,
-    upMethods,
-    goToSearch,
-    transmit,
+    /** What the page was opened with: the SKU as the route query gave it. */
+    opened: shallowReadonly(reactive({ skuid })),
+    /** The product as the detail record and the 30-day figure show it. */
+    detail: shallowReadonly(
+      reactive({
+        detailList,
+        skuId,
+        skuImg,
+        catNameCn,
+        skuName,
+        priceRmb,
+        avgPriceRmb,
+        ratingStar,
+        ratingNum,
+        brandName,
+        shopName,
+        haveSku,
+        nodataModal,
+        goodsValueList,
+        state: detailState,
+        failed,
+        notFound,
+      }),
+    ),
+    chart: shallowReadonly(reactive({ updateTime, timeList, chartData, trendLoaded })),
+    /** The quota record and the quota dialog of the monitoring buttons. */
+    monitor: shallowReadonly(reactive({ itemMonitor, showOverlay })),
+    actions: { load, retry, copySku, addMonitor, cancelMonitor, upMethods, goToSearch, setQuotaDialog },
   }
 }

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowReadonly, shallowRef } from 'vue'
 import type { Query } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { tapGuard } from '@/runtime/taps'
@@ -203,36 +203,35 @@ export function useShopDetail() {
     if (await monitorTap(() => monitorAction(busy, () => cancelShopMonitor([monitorId()]), '已取消监控'))) monitorStatus.value = 0
   }
 
-  function transmit(value: boolean | string): void {
+  /** The quota dialog closes itself (or moves on) through this. */
+  function setQuotaDialog(value: boolean | string): void {
     showOverlay.value = value
   }
 
   return {
-    shopid,
-    shopId,
-    catNameZh,
-    shopLogo,
-    shopName,
-    shopRating,
-    followerCount,
-    longTime,
-    monitorStatus,
-    shopMonitor,
-    showOverlay,
-    nodataModal,
-    shopValueList,
-    updateTime,
-    timestList,
-    chartData,
-    detailState,
-    dataState,
-    failed,
-    notFound,
-    load,
-    retry,
-    copyTargetShop,
-    addMonitor,
-    cancelMonitor,
-    transmit,
+    /** What the page was opened with: the shop ID as the route query gave it. */
+    opened: shallowReadonly(reactive({ shopid })),
+    /** The shop as its base record and its figures show it. */
+    detail: shallowReadonly(
+      reactive({
+        shopId,
+        catNameZh,
+        shopLogo,
+        shopName,
+        shopRating,
+        followerCount,
+        longTime,
+        nodataModal,
+        shopValueList,
+        state: detailState,
+        dataState,
+        failed,
+        notFound,
+      }),
+    ),
+    chart: shallowReadonly(reactive({ updateTime, timestList, chartData })),
+    /** The monitoring state, the quota record and the quota dialog. */
+    monitor: reactive({ monitorStatus, shopMonitor, showOverlay }),
+    actions: { load, retry, copyTargetShop, addMonitor, cancelMonitor, setQuotaDialog },
   }
 }
