@@ -43,9 +43,9 @@ const steps = {
   /** The search tab shows to a signed-out user with a SKU handed over: its SKU search gets a 401. */
   'search tab, SKU handed over': () => {
     fake.store.write('searchSkuId', 42)
-    useSearchHome().show()
+    useSearchHome().actions.show()
   },
-  'search tab shows': () => useSearchHome().show(),
+  'search tab shows': () => useSearchHome().actions.show(),
   /** A keyword search from the search tab: the result page's request gets a 401. */
   'keyword search': () => {
     stack.push('/pages/search/pages/result?keyword=a')
@@ -104,7 +104,7 @@ describe('one login page, from every path', () => {
   })
 
   it('should lapse a delayed ask when someone signs in before it is due', async () => {
-    useSearchHome().show()
+    useSearchHome().actions.show()
     await vi.advanceTimersByTimeAsync(1000)
     fake.store.write('token', 'tok-live')
     await vi.advanceTimersByTimeAsync(5000)
@@ -156,7 +156,7 @@ describe('a login ask made for a signed-out page belongs to that page', () => {
   afterEach(() => setBusyOwner(() => undefined))
 
   const asks: Record<string, () => void> = {
-    "the search tab's timer": () => useSearchHome().show(),
+    "the search tab's timer": () => useSearchHome().actions.show(),
     "the course tab's timer": () => useCourse().show(),
     'a 401 of a request sent signed out': () => void serviceClient.post('/ozon-appreport/v1/equityQuantity/query', {}).catch(() => undefined),
   }

@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { PermissionRefused, platform } from '@/platform'
 import { push, usePageNav } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
@@ -64,9 +64,7 @@ export function useSearchHome() {
   const isShowTranslate = ref(false)
   const chinese = ref('')
   const translateResult = ref('')
-  const toRu = ref(true)
-  const toEn = ref(false)
-  const outLanguage = ref<Language>('ru')
+  const language = ref<Language>('ru')
   const skuImg = ref('')
   // The translation sheet: its request shows in it, and closing it (×, a tap outside, the back action)
   // sets the reply aside.
@@ -186,9 +184,8 @@ export function useSearchHome() {
     isShowTranslate.value = true
   }
 
-  function chooseLanguage(language: Language): void {
-    toRu.value = language === 'ru'
-    toEn.value = language === 'en'
+  function chooseLanguage(chosen: Language): void {
+    language.value = chosen
   }
 
   async function translate(): Promise<void> {
@@ -197,8 +194,7 @@ export function useSearchHome() {
   }
 
   async function translation(): Promise<void> {
-    outLanguage.value = toRu.value ? 'ru' : 'en'
-    const res = await replyOf(translateLayer.busy.run(translateApi(chinese.value, outLanguage.value), '加载中'))
+    const res = await replyOf(translateLayer.busy.run(translateApi(chinese.value, language.value), '加载中'))
     if (!res) return
     translateResult.value = translationOf(res.data)
   }
@@ -220,24 +216,17 @@ export function useSearchHome() {
   }
 
   return {
-    searchWords,
-    isShowTips,
-    isShowTranslate,
+    /** The search box and its hint. */
+    keyword: reactive({ searchWords, isShowTips }),
+    /** The translation sheet: what is typed, the language chosen, the result. */
+    translation: reactive({
+      isShowTranslate,
+      chinese,
+      translateResult,
+      toRu: computed(() => language.value === 'ru'),
+      toEn: computed(() => language.value === 'en'),
+    }),
     translateLayer,
-    chinese,
-    translateResult,
-    toRu,
-    toEn,
-    outLanguage,
-    skuImg,
-    show,
-    skuSearch,
-    takePhoto,
-    search,
-    clearWords,
-    openTranslate,
-    chooseLanguage,
-    translate,
-    searchTranslation,
+    actions: { show, takePhoto, search, clearWords, openTranslate, chooseLanguage, translate, searchTranslation },
   }
 }
