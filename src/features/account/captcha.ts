@@ -6,9 +6,10 @@ import { routes } from '@/runtime/routes'
 import { reportNoReply } from '../../service/account'
 import { getItem, removeItem, setItem } from '../../service/storage'
 import type { CaptchaResult } from '../../service/storage'
+import type { LOGIN_WAY } from './loginWays'
 
 /** "0" asks for a sign-in or registration code, "5" for a password-recovery code; none for cancellation. */
-export type CaptchaPurpose = 0 | 5
+export type CaptchaPurpose = typeof LOGIN_WAY.codeSignIn | typeof LOGIN_WAY.recoveryCode
 
 export function captchaRoute(loginWay?: CaptchaPurpose): string {
   return routes.verify({ loginWay })

@@ -15,6 +15,7 @@ import type { Envelope } from '@/service/serviceClient'
 import { openLogin } from '@/service/session'
 import { setItem } from '@/service/storage'
 import { goIndex, onLoginedGoPage } from './afterSignIn'
+import { LOGIN_WAY } from './loginWays'
 
 type ReplyText = (reply: Envelope) => string
 
@@ -94,7 +95,7 @@ export const wechatPath = (page: PageNav | 'top'): SignInPath => ({
   success: '登录成功',
   renewControllT: true,
   delayMs: 1000,
-  withCredential: firstPasswordInPlaceOf(page, { loginWay: 4 }),
+  withCredential: firstPasswordInPlaceOf(page, { loginWay: LOGIN_WAY.firstPassword }),
   without: goIndex,
 })
 
