@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowReadonly } from 'vue'
 import { platform } from '@/platform'
 import { usePageBusy } from '@/runtime/busy'
 import { useList } from '@/lists/useList'
@@ -43,7 +43,7 @@ const withoutUpdate = <T extends { updateTime?: unknown }>(row: T | undefined): 
 export function useMonitor() {
   const busy = usePageBusy()
   const activeIndex = ref<MonitorTab>(0)
-  const placeholder = ref(PLACEHOLDERS[0])
+  const placeholder = computed(() => PLACEHOLDERS[activeIndex.value])
   /** One query record serves both tabs; the search field writes its `title`. */
   const searchProductParams = reactive<MonitorListQuery>({ title: '', pageNum: 1, pageSize: 10 })
 
@@ -86,7 +86,6 @@ export function useMonitor() {
   function switchTab(tab: MonitorTab): Promise<void> {
     searchProductParams.title = ''
     activeIndex.value = tab
-    placeholder.value = PLACEHOLDERS[tab]
     for (const list of lists) list.reset()
     return lists[tab].reload()
   }
@@ -139,27 +138,25 @@ export function useMonitor() {
   const toShopDetail = (row: MonitorShopRow): void => openShopDetail(row.shopId)
 
   return {
-    activeIndex,
-    tabList,
-    placeholder,
+    /** The tab shown and the search field's hint for it. */
+    tabs: shallowReadonly(reactive({ activeIndex, placeholder })),
+    /** One query record serves both tabs; the search field writes its `title`. */
     searchProductParams,
-    options1,
-    products,
-    shops,
-    productList: products.rows,
-    shopList: shops.rows,
-    listState,
-    load,
-    switchTab,
-    search,
-    clearSearch,
-    tapSearch: () => void searchTap(search),
-    tapClear: () => void searchTap(clearSearch),
-    loadNextPage,
-    cancelProduct,
-    cancelShop,
-    openProductPage,
-    toGoodsDetail,
-    toShopDetail,
+    /** The two paged lists (`productList`, `shopList` are their rows) and how the shown one's page 1 came. */
+    list: { products, shops, productList: products.rows, shopList: shops.rows, state: listState },
+    actions: {
+      load,
+      switchTab,
+      search,
+      clearSearch,
+      tapSearch: () => void searchTap(search),
+      tapClear: () => void searchTap(clearSearch),
+      loadNextPage,
+      cancelProduct,
+      cancelShop,
+      openProductPage,
+      toGoodsDetail,
+      toShopDetail,
+    },
   }
 }
