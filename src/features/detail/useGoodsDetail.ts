@@ -226,8 +226,8 @@ export function useGoodsDetail() {
   /** "重新加载" after a failed load: the same product asked again. */
   const retry = (): Promise<unknown> => load(lastQuery)
 
-  /** The marketplace page of the SKU that opened the page; a typed link stays one path segment. */
-  const productAddress = () => marketProductUrl(encodeURIComponent(String(skuid.value)))
+  /** The marketplace page of the SKU that opened the page. */
+  const productAddress = () => marketProductUrl(skuid.value)
 
   function copySku(): void {
     copyThenOpen(productAddress(), '产品链接复制成功')

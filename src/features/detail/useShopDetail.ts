@@ -181,8 +181,8 @@ export function useShopDetail() {
     return Number.isFinite(n) ? n : id
   }
 
-  /** The marketplace seller page; an ID that is not a plain number stays one path segment. */
-  const sellerAddress = () => marketSellerUrl(encodeURIComponent(String(shopId.value !== '' ? shopId.value : shopid.value)))
+  /** The marketplace seller page of the shop shown, else of the one the page was opened with. */
+  const sellerAddress = () => marketSellerUrl(shopId.value !== '' ? shopId.value : shopid.value)
 
   function copyTargetShop(): void {
     copyThenOpen(sellerAddress(), '店铺链接复制成功')

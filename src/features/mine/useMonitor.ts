@@ -129,9 +129,9 @@ export function useMonitor() {
   const cancelProduct = (row: MonitorProductRow): Promise<boolean> => cancelRow(products, row, () => cancelMonitor([row.skuId]))
   const cancelShop = (row: MonitorShopRow): Promise<boolean> => cancelRow(shops, row, () => cancelShopMonitor([row.shopId]), '已取消监控')
 
-  /** The product's marketplace page: copied, then opened; the SKU stays one path segment. */
+  /** The product's marketplace page: copied, then opened. */
   function openProductPage(row: MonitorProductRow): void {
-    copyThenOpen(marketProductUrl(encodeURIComponent(String(row.skuId))), '产品链接复制成功')
+    copyThenOpen(marketProductUrl(row.skuId), '产品链接复制成功')
   }
 
   const toGoodsDetail = (row: MonitorProductRow): void => openGoodsDetail(row.skuId)

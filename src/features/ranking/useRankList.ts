@@ -181,15 +181,12 @@ export function useRankList() {
     sortShow.value = false
   }
 
-  // Ids come from the back end: encoded, so they stay one path segment or one query value.
-  const idText = (id: string | number) => encodeURIComponent(String(id))
-
   function openProductPage(row: ProductRow): void {
-    copyThenOpen(marketProductUrl(idText(row.skuId)), '产品链接复制成功')
+    copyThenOpen(marketProductUrl(row.skuId), '产品链接复制成功')
   }
 
   function openShopPage(row: ShopRow): void {
-    copyThenOpen(marketSellerUrl(idText(row.shopId)), '店铺链接复制成功')
+    copyThenOpen(marketSellerUrl(row.shopId), '店铺链接复制成功')
   }
 
   const toGoodsDetail = (row: ProductRow): void => openGoodsDetail(row.skuId)
