@@ -4,6 +4,7 @@
  */
 import { routes } from '@/runtime/routes'
 import { reportNoReply } from '../../service/account'
+import { isRecord } from '../../service/reply'
 import { getItem, removeItem, setItem } from '../../service/storage'
 import type { CaptchaResult } from '../../service/storage'
 import type { LOGIN_WAY } from './loginWays'
@@ -20,7 +21,7 @@ export type HeldCaptcha = Partial<CaptchaResult>
 /** The stored result, or an empty record. */
 export function readCaptcha(): HeldCaptcha {
   const v: unknown = getItem('txCode')
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as HeldCaptcha) : {}
+  return isRecord(v) ? (v as HeldCaptcha) : {}
 }
 
 export function hasTicket(held: HeldCaptcha): held is HeldCaptcha & { ticket: string } {
