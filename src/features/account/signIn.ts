@@ -16,6 +16,7 @@ import { openLogin } from '@/service/session'
 import { setItem } from '@/service/storage'
 import { goIndex, onLoginedGoPage } from './afterSignIn'
 import { LOGIN_WAY } from './loginWays'
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
 type ReplyText = (reply: Envelope) => string
 
@@ -44,7 +45,7 @@ export type SignInOutcome = 'signed-in' | 'login-refused' | 'token-refused' | 'n
 
 /** Code and password sign-in on the login page, which offers its first-password form itself. */
 export const loginPagePath = (offerFirstPassword: (credential: string) => void): SignInPath => ({
-  busy: '加载中',
+  busy: DEFAULT_BUSY_TITLE,
   loginRefused: replyMessage,
   tokenRefused: replyMsg,
   success: '登录成功',
@@ -78,7 +79,7 @@ const firstPasswordInPlaceOf =
 
 /** Registration: a new account that must set a password goes on to the login page's first-password form. */
 export const registrationPath = (page: PageNav | 'top'): SignInPath => ({
-  busy: '加载中',
+  busy: DEFAULT_BUSY_TITLE,
   loginRefused: () => '注册失败',
   tokenRefused: () => '注册失败',
   success: '注册成功',

@@ -155,7 +155,7 @@ export function useLoginPage() {
    */
   async function busy<T>(send: () => Promise<T>): Promise<T | undefined> {
     try {
-      return await pageBusy.run(send(), '加载中')
+      return await pageBusy.run(send())
     } catch (e) {
       reportNoReply(e)
       return undefined

@@ -5,6 +5,7 @@ import { reportNoReply } from '@/service/account'
 import { courseRows, getCourseList } from '@/features/course/requests'
 import { openLoginForThisPage } from '@/service/session'
 import { getItem } from '@/service/storage'
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
 export const LOGIN_DELAY_MS = 2000
 
@@ -23,7 +24,7 @@ export function useCourse() {
       }
     },
     pageSize: 10,
-    busyTitle: '加载中',
+    busyTitle: DEFAULT_BUSY_TITLE,
   })
   /** The latest page-1 load got no list: with no cards, the tab says so and offers another try. */
   const failed = computed(() => list.state.value === 'failed')

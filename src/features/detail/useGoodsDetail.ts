@@ -217,7 +217,7 @@ export function useGoodsDetail() {
         itemMonitor.value = isRecord(entry) ? entry : ''
       }),
       // Only the detail is waited for under the busy indicator.
-      busy.run(quietly(goodsDetail(sku)), '加载中').then(onDetail),
+      busy.run(quietly(goodsDetail(sku))).then(onDetail),
       quietly(goodsData(sku)).then(onDay30),
       quietly(goodsTrendData(sku)).then(onTrend),
     ])

@@ -164,7 +164,7 @@ export function useShopDetail() {
       }),
       quietly(shopDetail(id)).then(onDetail),
       // Only the shop data is waited for under the busy indicator.
-      busy.run(quietly(shopData(id)), '加载中').then(onData),
+      busy.run(quietly(shopData(id))).then(onData),
     ])
   }
 

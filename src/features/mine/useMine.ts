@@ -43,7 +43,7 @@ export function useMine() {
   async function fetchQuotas(): Promise<void> {
     let res: Awaited<ReturnType<typeof getMonitorNum>> | undefined
     try {
-      res = await busy.run(getMonitorNum(), '加载中')
+      res = await busy.run(getMonitorNum())
     } catch (e) {
       if (!(e instanceof ServiceError)) console.error(e)
       if (e instanceof ServiceError && e.kind === 'session') {

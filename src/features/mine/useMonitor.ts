@@ -17,6 +17,7 @@ import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
 import { LOAD_FAILED_TEXT } from '@/components/loadFailed/LoadFailed.vue'
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
 /** 0 products, 1 shops. */
 export type MonitorTab = 0 | 1
@@ -69,7 +70,7 @@ export function useMonitor() {
     }
   }
 
-  const listOptions = { pageSize: 10, busyTitle: '加载中', reach: 100 }
+  const listOptions = { pageSize: 10, busyTitle: DEFAULT_BUSY_TITLE, reach: 100 }
   const products = useList<MonitorProductRow>({
     fetch: sayFailed((page) => getProductMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readProductRow(r))))),
     ...listOptions,

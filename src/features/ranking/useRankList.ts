@@ -17,6 +17,7 @@ import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { useList } from '@/lists/useList'
 import { wholeNumberOrNull } from '@/utils/figures'
 import type { FirstPageState, PageQuery } from '@/lists/pages'
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
 /** 0 products, 1 shops, 2 industries. */
 export type RankTab = 0 | 1 | 2
@@ -89,7 +90,7 @@ export function useRankList() {
     return rankingRequest(tab, { search: searchValue.value, catId: catId.value, catLevel: catLevel.value, typeId: typeId.value, field, sortType: sortType.value }, page)
   }
 
-  const options = { pageSize: RANKING_PAGE_SIZE, busyTitle: '加载中' }
+  const options = { pageSize: RANKING_PAGE_SIZE, busyTitle: DEFAULT_BUSY_TITLE }
   const goods = useList<ProductRow>({ fetch: (q) => rowsOf(fetchGoods(buildRequest(0, q)), readProductRow), ...options })
   const shops = useList<ShopRow>({ fetch: (q) => rowsOf(fetchShops(buildRequest(1, q)), readShopRow), ...options })
   const industries = useList<IndustryRow>({ fetch: (q) => rowsOf(fetchBusiness(buildRequest(2, q)), readIndustryRow), ...options })

@@ -96,7 +96,7 @@ export function useSearchHome() {
 
   async function skuSearch(): Promise<void> {
     if (!skuImg.value) return
-    const asked = busy.run(skuSearchBySkuId(skuImg.value), '加载中')
+    const asked = busy.run(skuSearchBySkuId(skuImg.value))
     skuImg.value = ''
     const res = await replyOf(asked)
     removeItem('searchSkuImg')
@@ -149,7 +149,7 @@ export function useSearchHome() {
     if (!chosen?.length) return
     let copy: { copy: string; size: number }
     try {
-      copy = await busy.run(compressed(chosen[0]), '加载中')
+      copy = await busy.run(compressed(chosen[0]))
     } catch (e) {
       ui().toast(`压缩失败：${reasonOf(e)}`)
       return
@@ -194,7 +194,7 @@ export function useSearchHome() {
   }
 
   async function translation(): Promise<void> {
-    const res = await replyOf(translateLayer.busy.run(translateApi(chinese.value, language.value), '加载中'))
+    const res = await replyOf(translateLayer.busy.run(translateApi(chinese.value, language.value)))
     if (!res) return
     translateResult.value = translationOf(res.data)
   }
