@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerByPath, bodyOf, installFakePlatform, useTestSettings, quietConsole } from '@/test/kit'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
-import { LOGIN_DELAY_MS, useCourse } from './useCourse'
+import { LOGIN_DELAY_MS } from '@/service/session'
+import { useCourse } from './useCourse'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 

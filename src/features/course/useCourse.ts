@@ -7,8 +7,6 @@ import { openLoginForThisPage } from '@/service/session'
 import { getItem } from '@/service/storage'
 import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
-export const LOGIN_DELAY_MS = 2000
-
 /** The course tab: signed-in users get the cards page by page; a tap offers the free-course contact. */
 export function useCourse() {
   const platformName = ref('')
@@ -35,7 +33,7 @@ export function useCourse() {
       return
     }
     platform().ui.toast('请先登录')
-    openLoginForThisPage(LOGIN_DELAY_MS)
+    openLoginForThisPage()
   }
 
   return {

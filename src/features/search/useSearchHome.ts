@@ -19,7 +19,6 @@ import { COMPRESSION } from './compression'
 export { COMPRESSION }
 /** The largest picture the upload takes. */
 export const MAX_PICTURE_BYTES = 1048576
-export const LOGIN_DELAY_MS = 2000
 export const EMPTY_KEYWORD_TOAST_MS = 5000
 export const CAMERA_REFUSED = '您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。'
 
@@ -83,7 +82,7 @@ export function useSearchHome() {
   function show(): void {
     if (!getItem('token')) {
       ui().toast('请先登录')
-      openLoginForThisPage(LOGIN_DELAY_MS)
+      openLoginForThisPage()
     }
     const handed = getItem('searchSkuId')
     if (handed === '') return
