@@ -51,7 +51,7 @@ const steps = {
     stack.push('/pages/search/pages/result?keyword=a')
     void serviceClient.post('/ozon-appreport/v1/similarItem/searchItemByWord', {}).catch(() => undefined)
   },
-  'course tab shows': () => useCourse().show(),
+  'course tab shows': () => useCourse().actions.show(),
   /** The me page shows signed out: its quota request gets a 401. */
   'me page shows': () => useMine().show(),
   'me page: 请点击登录': () => useMine().tapUser(),
@@ -157,7 +157,7 @@ describe('a login ask made for a signed-out page belongs to that page', () => {
 
   const asks: Record<string, () => void> = {
     "the search tab's timer": () => useSearchHome().actions.show(),
-    "the course tab's timer": () => useCourse().show(),
+    "the course tab's timer": () => useCourse().actions.show(),
     'a 401 of a request sent signed out': () => void serviceClient.post('/ozon-appreport/v1/equityQuantity/query', {}).catch(() => undefined),
   }
 

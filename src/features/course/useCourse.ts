@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { useList } from '@/lists/useList'
 import { reportNoReply } from '@/service/account'
@@ -6,6 +6,7 @@ import { courseRows, getCourseList } from '@/features/course/requests'
 import { openLoginForThisPage } from '@/service/session'
 import { getItem } from '@/service/storage'
 import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
+import { listLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 
 /** The course tab: signed-in users get the cards page by page; a tap offers the free-course contact. */
 export function useCourse() {
@@ -25,7 +26,7 @@ export function useCourse() {
     busyTitle: DEFAULT_BUSY_TITLE,
   })
   /** The latest page-1 load got no list: with no cards, the tab says so and offers another try. */
-  const failed = computed(() => list.state.value === 'failed')
+  const failed = listLoadFailed(list)
   function show(): void {
     platformName.value = platform().system().platform
     if (getItem('token')) {
@@ -37,16 +38,16 @@ export function useCourse() {
   }
 
   return {
-    platform: platformName,
-    isShowCourse,
-    records: list.rows,
-    cards: list.shown,
-    cardsEnd: list.end,
-    failed,
-    show,
-    retry: () => void list.reload(),
-    scrolledToEnd: () => void list.loadMore(),
-    openCourse: () => (isShowCourse.value = true),
-    closeCourse: () => (isShowCourse.value = false),
+    /** The platform the prices depend on, and the free-course contact sheet. */
+    course: reactive({ platform: platformName, isShowCourse }),
+    /** The cards: `records` all that came, `cards` those drawn so far, `cardsEnd` the end marker. */
+    list: { records: list.rows, cards: list.shown, cardsEnd: list.end, failed },
+    actions: {
+      show,
+      retry: () => void list.reload(),
+      scrolledToEnd: () => void list.loadMore(),
+      openCourse: () => (isShowCourse.value = true),
+      closeCourse: () => (isShowCourse.value = false),
+    },
   }
 }

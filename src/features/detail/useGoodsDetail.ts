@@ -24,6 +24,7 @@ import { marketProductUrl } from '@/service/settings'
 import { setItem } from '@/service/storage'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
+import { showsLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 import { isRecord } from '@/service/reply'
 import { detailStateOf, monitorAction, priceText, saysNotFound, trendNumber, wanText } from './detailRules'
 import type { DetailState } from './detailRules'
@@ -154,7 +155,9 @@ export function useGoodsDetail() {
    * The product could not be shown and the back end did not say it has none: the page says the load
    * failed and offers to load again.
    */
-  const failed = computed(() => detailState.value === 'failed' && day30State.value !== 'loading' && !nodataModal.value)
+  const failed = computed(() =>
+    showsLoadFailed({ settled: detailState.value !== 'loading' && day30State.value !== 'loading', failed: detailState.value === 'failed', covered: notFound.value }),
+  )
   /** The back end has no such product: its base record or its figures came back empty. */
   const notFound = computed(() => nodataModal.value || detailState.value === 'none')
 

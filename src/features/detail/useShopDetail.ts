@@ -10,6 +10,7 @@ import type { Envelope } from '@/service/serviceClient'
 import { marketSellerUrl } from '@/service/settings'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
+import { showsLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 import { isRecord } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 import { detailStateOf, longTimeText, monitorAction, saysNotFound, trendNumber, wanText } from './detailRules'
@@ -110,8 +111,12 @@ export function useShopDetail() {
    * The shop could not be shown and the back end did not say it has none: the page says the load failed
    * and offers to load again.
    */
-  const failed = computed(
-    () => !notFound.value && detailState.value !== 'loading' && dataState.value !== 'loading' && (detailState.value === 'failed' || dataState.value === 'failed'),
+  const failed = computed(() =>
+    showsLoadFailed({
+      settled: detailState.value !== 'loading' && dataState.value !== 'loading',
+      failed: detailState.value === 'failed' || dataState.value === 'failed',
+      covered: notFound.value,
+    }),
   )
   /** The back end has no such shop: its base record or its figures came back empty. */
   const notFound = computed(() => nodataModal.value || detailState.value === 'none')

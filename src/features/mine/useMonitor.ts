@@ -17,6 +17,7 @@ import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
 import { LOAD_FAILED_TEXT } from '@/components/loadFailed/LoadFailed.vue'
+import { listLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
 /** 0 products, 1 shops. */
@@ -82,6 +83,8 @@ export function useMonitor() {
   const lists = [products, shops] as const
   /** What the last page-1 load of the shown tab came to: the page shows an empty or a failed list by it. */
   const listState = computed<FirstPageState>(() => lists[activeIndex.value].state.value)
+  /** The shown tab's failure block. */
+  const failed = listLoadFailed({ state: listState, rows: computed(() => lists[activeIndex.value].rows.value) })
 
   /** Clears the search, shows the tab and loads its page 1; whatever either tab waits for is set aside. */
   function switchTab(tab: MonitorTab): Promise<void> {
@@ -144,7 +147,7 @@ export function useMonitor() {
     /** One query record serves both tabs; the search field writes its `title`. */
     searchProductParams,
     /** The two paged lists (`productList`, `shopList` are their rows) and how the shown one's page 1 came. */
-    list: { products, shops, productList: products.rows, shopList: shops.rows, state: listState },
+    list: { products, shops, productList: products.rows, shopList: shops.rows, state: listState, failed },
     actions: {
       load,
       switchTab,
