@@ -126,7 +126,8 @@ const REVIEWS_BEFORE_REPLY = 266
 /** State and operations of the product detail page. */
 export function useGoodsDetail() {
   const busy = usePageBusy()
-  const skuid = ref<string | number>(0)
+  /** The SKU from the route query (`skuid`), as the text that came in: every request sends it. */
+  const openedSku = ref<string | number>(0)
   const detailList = ref<GoodsDetailRecord>({ monitorStatus: 0 })
   const skuId = ref<string | number>(0)
   const skuImg = ref('')
@@ -212,8 +213,8 @@ export function useGoodsDetail() {
     lastQuery = query
     detailState.value = 'loading'
     day30State.value = 'loading'
-    skuid.value = query.skuid ?? 0
-    const sku = skuid.value
+    openedSku.value = query.skuid ?? 0
+    const sku = openedSku.value
     return Promise.all([
       quietly(equityList()).then((res) => {
         const entry = isRecord(res?.data) ? res.data.itemMonitor : undefined
@@ -230,7 +231,7 @@ export function useGoodsDetail() {
   const retry = (): Promise<unknown> => load(lastQuery)
 
   /** The marketplace page of the SKU that opened the page. */
-  const productAddress = () => marketProductUrl(skuid.value)
+  const productAddress = () => marketProductUrl(openedSku.value)
 
   function copySku(): void {
     copyThenOpen(productAddress(), '产品链接复制成功')
@@ -245,11 +246,11 @@ export function useGoodsDetail() {
       showOverlay.value = true
       return
     }
-    if (await monitorTap(() => monitorAction(busy, () => addItemMonitor([String(skuid.value)]), '已添加监控'))) detailList.value = { ...detailList.value, monitorStatus: 1 }
+    if (await monitorTap(() => monitorAction(busy, () => addItemMonitor([String(openedSku.value)]), '已添加监控'))) detailList.value = { ...detailList.value, monitorStatus: 1 }
   }
 
   async function cancelMonitor(): Promise<void> {
-    if (await monitorTap(() => monitorAction(busy, () => cancelItemMonitor([skuid.value]), '已取消监控'))) detailList.value = { ...detailList.value, monitorStatus: 0 }
+    if (await monitorTap(() => monitorAction(busy, () => cancelItemMonitor([openedSku.value]), '已取消监控'))) detailList.value = { ...detailList.value, monitorStatus: 0 }
   }
 
   async function upMethods(): Promise<void> {
@@ -270,7 +271,7 @@ export function useGoodsDetail() {
 
   return {
     /** What the page was opened with: the SKU as the route query gave it. */
-    opened: shallowReadonly(reactive({ skuid })),
+    opened: shallowReadonly(reactive({ skuid: openedSku })),
     /** The product as the detail record and the 30-day figure show it. */
     detail: shallowReadonly(
       reactive({

@@ -88,7 +88,8 @@ const shown = (v: unknown): string | number => (typeof v === 'string' || (typeof
 /** State and operations of the shop detail page. */
 export function useShopDetail() {
   const busy = usePageBusy()
-  const shopid = ref<string | number>(0)
+  /** The shop ID from the route query (`shopId`), as the text that came in. */
+  const openedShop = ref<string | number>(0)
   const shopId = ref<string | number>('')
   const catNameZh = ref('')
   const shopLogo = ref('')
@@ -160,8 +161,8 @@ export function useShopDetail() {
   function load(query: Query): Promise<unknown> {
     detailState.value = 'loading'
     dataState.value = 'loading'
-    if (query.shopId !== undefined) shopid.value = query.shopId
-    const id = shopid.value
+    if (query.shopId !== undefined) openedShop.value = query.shopId
+    const id = openedShop.value
     return Promise.all([
       quietly(equityList()).then((res) => {
         const entry = isRecord(res?.data) ? res.data.shopMonitor : undefined
@@ -176,18 +177,21 @@ export function useShopDetail() {
   /** "重新加载" after a failed load: the same shop asked again. */
   const retry = (): Promise<unknown> => load({})
 
+  /** The ID the detail gave, else the one the page was opened with. */
+  const shownShop = computed<string | number>(() => (shopId.value !== '' ? shopId.value : openedShop.value))
+
   /**
    * The shop to monitor: the ID the detail gave, else the one the page was opened with (a shop the
    * back end does not know yet is the one the user wants looked up), as a number when it is one.
    */
   function monitorId(): number | string {
-    const id = shopId.value !== '' ? shopId.value : shopid.value
+    const id = shownShop.value
     const n = Number(id)
     return Number.isFinite(n) ? n : id
   }
 
   /** The marketplace seller page of the shop shown, else of the one the page was opened with. */
-  const sellerAddress = () => marketSellerUrl(shopId.value !== '' ? shopId.value : shopid.value)
+  const sellerAddress = () => marketSellerUrl(shownShop.value)
 
   function copyTargetShop(): void {
     copyThenOpen(sellerAddress(), '店铺链接复制成功')
@@ -215,11 +219,13 @@ export function useShopDetail() {
 
   return {
     /** What the page was opened with: the shop ID as the route query gave it. */
-    opened: shallowReadonly(reactive({ shopid })),
+    opened: shallowReadonly(reactive({ shopid: openedShop })),
     /** The shop as its base record and its figures show it. */
     detail: shallowReadonly(
       reactive({
         shopId,
+        /** The ID the not-found block names. */
+        shownShop,
         catNameZh,
         shopLogo,
         shopName,
