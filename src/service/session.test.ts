@@ -53,8 +53,8 @@ const steps = {
   },
   'course tab shows': () => useCourse().actions.show(),
   /** The me page shows signed out: its quota request gets a 401. */
-  'me page shows': () => useMine().show(),
-  'me page: 请点击登录': () => useMine().tapUser(),
+  'me page shows': () => useMine().actions.show(),
+  'me page: 请点击登录': () => useMine().actions.tapUser(),
   /** A detail page's monitor tap signed out. */
   'detail page 401': () => void serviceClient.post('/ozon-appreport/v1/monitorItem/addItemMonitor', {}).catch(() => undefined),
   'user leaves the login page': () => {
