@@ -168,25 +168,12 @@ export function useSearchResult() {
   }
 
   return {
-    type,
-    searchType,
-    keywords,
-    list,
-    historyList,
-    currentSort,
-    priceSort,
-    searchParams,
-    settled,
-    failed,
-    state: paged.state,
-    refusal: paged.refusal,
-    shown: paged.shown,
-    end: paged.end,
-    retry,
-    status: paged.status,
-    load,
-    applyOrder,
-    tapTag,
-    loadMore,
+    /** What is searched: the page's query and the request it makes. */
+    search: { type, searchType, keywords, historyList, searchParams },
+    /** The rows (`list`, all that came; `shown`, those drawn) and how the first page came. */
+    rows: { list, shown: paged.shown, end: paged.end, state: paged.state, status: paged.status, refusal: paged.refusal, settled, failed },
+    /** The order of each sort tag. */
+    sort: reactive({ currentSort, priceSort }),
+    actions: { load, retry, applyOrder, tapTag, loadMore },
   }
 }
