@@ -55,6 +55,14 @@ describe('copyThenOpen, impatient taps', () => {
     expect(nav).toHaveLength(2)
   })
 
+  it('should hold back only the same address: another address tapped within the second opens too', async () => {
+    const other = 'https://market.example/seller/42'
+    copyThenOpen(address, '产品链接复制成功')
+    copyThenOpen(other, '店铺链接复制成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav).toEqual([`push /pages/webview/index?url=${address}`, `push /pages/webview/index?url=${other}`])
+  })
+
   it('should open nothing when the tapped page was closed within the second', async () => {
     const owner = currentBusyOwner()
     copyThenOpen(address, '产品链接复制成功')

@@ -6,8 +6,12 @@ import { routes } from '@/runtime/routes'
 /** How long the copied-toast stays alone before the web page opens. */
 export const OPEN_DELAY_MS = 1000
 
-/** Addresses whose web page is about to open: further taps on one in that second open no second page. */
-const opening = new Set<string>()
+/**
+ * Addresses whose web page is about to open. This is not a tap guard: it is keyed by the address, not by
+ * the control, so a second tap on any control for the same address (the picture and the ID of one row,
+ * say) within that second opens no second page, while a tap for another address goes ahead at once.
+ */
+const addressesOpening = new Set<string>()
 
 /**
  * Copies a marketplace address, says so when the copy worked, and one second after the tap opens
@@ -15,12 +19,12 @@ const opening = new Set<string>()
  * closed in that second.
  */
 export function copyThenOpen(address: string, copiedText: string): void {
-  if (opening.has(address)) return
-  opening.add(address)
+  if (addressesOpening.has(address)) return
+  addressesOpening.add(address)
   const stillHere = usePageBusy().visit()
   void copyText(address, copiedText)
   setTimeout(() => {
-    opening.delete(address)
+    addressesOpening.delete(address)
     if (stillHere()) push(routes.webview(address))
   }, OPEN_DELAY_MS)
 }

@@ -24,8 +24,8 @@ const opened = () => parseRoute(pushed[0]).query
 
 describe('opening a page from a tap', () => {
   it.each<[string, () => void, () => Promise<unknown>, number]>([
-    ['product page', () => openGoodsDetail(123456789), () => useGoodsDetail().load(opened()), 4],
-    ['shop page', () => openShopDetail('42'), () => useShopDetail().load(opened()), 3],
+    ['product page', () => openGoodsDetail(123456789), () => useGoodsDetail().actions.load(opened()), 4],
+    ['shop page', () => openShopDetail('42'), () => useShopDetail().actions.load(opened()), 3],
     ['ranking list from a shortcut', () => openRankList(2), () => useRankList().load(opened()), 1],
     [
       'ranking list from a board with a category',

@@ -3,6 +3,7 @@ import type { HttpResponse as PluginResponse } from '@capacitor/core'
 import type { Http, HttpResponse } from './types'
 import { fileAt } from './webPictures'
 import { toBase64 } from './nativeMedia'
+import { withinTime } from './withinTime'
 
 /**
  * The reply as text. A reply typed `application/json` comes already decoded: both native sides decode
@@ -15,13 +16,6 @@ function asResponse(res: PluginResponse): HttpResponse {
   return { status: res.status, text: typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data) }
 }
 
-/** The request's answer, or a rejection once `ms` have passed or `stop` rejects (the native call may still run; its reply is dropped). */
-function bounded<T>(p: Promise<T>, ms: number, stop?: Promise<never>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no reply within ${ms} ms`)), ms)))
-  return Promise.race([p, late, ...(stop ? [stop] : [])]).finally(() => clearTimeout(timer))
-}
-
 /**
  * HTTP on a device: the platform's own HTTP stack through Capacitor's native HTTP, so the back end
  * needs no cross-origin headers for the web view's origin. Bodies are sent as the text the service
@@ -29,7 +23,7 @@ function bounded<T>(p: Promise<T>, ms: number, stop?: Promise<never>): Promise<T
  */
 export const nativeHttp: Http = {
   async request({ method, url, headers, body, timeout }) {
-    const res = await bounded(
+    const res = await withinTime(
       CapacitorHttp.request({ url, method, headers, data: body, responseType: 'text', connectTimeout: timeout, readTimeout: timeout }),
       timeout,
     )
@@ -54,6 +48,6 @@ export const nativeHttp: Http = {
         readTimeout: timeout,
       })
     }
-    return { done: bounded(send(), timeout, aborted).then(asResponse), abort }
+    return { done: withinTime(send(), timeout, aborted).then(asResponse), abort }
   },
 }

@@ -5,7 +5,10 @@ import { plainToast } from './plainToast'
 
 const vant = retryingImport(() => import('./vantUi'))
 
-/** Said where a sheet of choices cannot be shown because its code did not load. */
+/**
+ * Said where a sheet of choices cannot be shown because its code did not load: the app's no-reply text
+ * (`NO_REPLY_TEXT`), written out here because the device floor imports nothing from above it.
+ */
 const NETWORK_ERROR = '网络异常，请稍后重试'
 
 /** Loads the toast, dialog and action sheet ahead of their first use, so a later network cut keeps them. */

@@ -7,7 +7,9 @@ import { platform } from '@/platform'
 import { closeLayersOf, currentBusyOwner } from '@/platform/busy'
 import type { BusyOwner } from '@/platform/busy'
 
-export const DEFAULT_BUSY_TITLE = '加载中'
+import { DEFAULT_BUSY_TITLE } from './texts'
+
+export { DEFAULT_BUSY_TITLE }
 
 interface Loads {
   count: number

@@ -9,13 +9,12 @@ import type { Envelope } from './serviceClient'
 import { invite, settings } from './settings'
 import { getItem } from './storage'
 import type { CustomerParm, User } from './storage'
+import { NO_REPLY_TEXT } from '@/runtime/texts'
 
 export const APP_NAME = 'ozon'
 /** `tenantId` as the login page and one-click sign-in send it; registration and WeChat send the text. */
 export const TENANT_ID = 13
 export const CHECK_CHANNEL_ID = '13'
-/** Shown when a request got no reply at all. */
-export const NO_REPLY_TEXT = '网络异常，请稍后重试'
 /** Shown for a refusal that carries no text of its own. */
 export const REFUSED_TEXT = '操作失败，请稍后重试'
 

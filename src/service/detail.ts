@@ -1,4 +1,5 @@
 import { FORM_TYPE, TEXT_TYPE, serviceClient } from './serviceClient'
+import { isRecord } from './reply'
 
 const form = { header: { 'content-type': FORM_TYPE } } as const
 const text = { header: { 'content-type': TEXT_TYPE } } as const
@@ -23,7 +24,7 @@ export const QUOTA_USED_UP = 9003
  * A missing entry (no reply yet, a failed query) lets the request go and the back end decide.
  */
 export function quotaUsedUp(entry: QuotaEntry | null | undefined | ''): boolean {
-  return typeof entry === 'object' && entry !== null && entry.remainder === 0
+  return isRecord(entry) && entry.remainder === 0
 }
 
 /** The product detail record as `goodsDetail` answers it. */

@@ -40,7 +40,7 @@ export const cancelShopMonitor = (shopIds: (string | number)[]) => serviceClient
 export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope<unknown>>, done?: string): Promise<boolean> {
   let res: Envelope<unknown>
   try {
-    res = await busy.run(send(), '加载中')
+    res = await busy.run(send())
   } catch (e) {
     reportNoReply(e)
     return false

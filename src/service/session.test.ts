@@ -43,18 +43,18 @@ const steps = {
   /** The search tab shows to a signed-out user with a SKU handed over: its SKU search gets a 401. */
   'search tab, SKU handed over': () => {
     fake.store.write('searchSkuId', 42)
-    useSearchHome().show()
+    useSearchHome().actions.show()
   },
-  'search tab shows': () => useSearchHome().show(),
+  'search tab shows': () => useSearchHome().actions.show(),
   /** A keyword search from the search tab: the result page's request gets a 401. */
   'keyword search': () => {
     stack.push('/pages/search/pages/result?keyword=a')
     void serviceClient.post('/ozon-appreport/v1/similarItem/searchItemByWord', {}).catch(() => undefined)
   },
-  'course tab shows': () => useCourse().show(),
+  'course tab shows': () => useCourse().actions.show(),
   /** The me page shows signed out: its quota request gets a 401. */
-  'me page shows': () => useMine().show(),
-  'me page: 请点击登录': () => useMine().tapUser(),
+  'me page shows': () => useMine().actions.show(),
+  'me page: 请点击登录': () => useMine().actions.tapUser(),
   /** A detail page's monitor tap signed out. */
   'detail page 401': () => void serviceClient.post('/ozon-appreport/v1/monitorItem/addItemMonitor', {}).catch(() => undefined),
   'user leaves the login page': () => {
@@ -104,7 +104,7 @@ describe('one login page, from every path', () => {
   })
 
   it('should lapse a delayed ask when someone signs in before it is due', async () => {
-    useSearchHome().show()
+    useSearchHome().actions.show()
     await vi.advanceTimersByTimeAsync(1000)
     fake.store.write('token', 'tok-live')
     await vi.advanceTimersByTimeAsync(5000)
@@ -156,8 +156,8 @@ describe('a login ask made for a signed-out page belongs to that page', () => {
   afterEach(() => setBusyOwner(() => undefined))
 
   const asks: Record<string, () => void> = {
-    "the search tab's timer": () => useSearchHome().show(),
-    "the course tab's timer": () => useCourse().show(),
+    "the search tab's timer": () => useSearchHome().actions.show(),
+    "the course tab's timer": () => useCourse().actions.show(),
     'a 401 of a request sent signed out': () => void serviceClient.post('/ozon-appreport/v1/equityQuantity/query', {}).catch(() => undefined),
   }
 

@@ -106,8 +106,11 @@ export function openLogin(ask: number | LoginAsk = {}): void {
   }, a.afterMs)
 }
 
+/** How long a signed-out tab shows "请先登录" before the login page comes. */
+export const LOGIN_DELAY_MS = 2000
+
 /** The login page after `afterMs`, asked for the page whose code runs now (a signed-out tab's check). */
-export function openLoginForThisPage(afterMs: number): void {
+export function openLoginForThisPage(afterMs: number = LOGIN_DELAY_MS): void {
   openLogin({ afterMs, forPage: currentBusyOwner() })
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import type { PlatformName } from '@/platform'
-import { getAgreementUrl, getLogoffUrl, getPrivacyUrl, invite, readSettings, useSettings } from './settings'
+import { getAgreementUrl, getLogoffUrl, getPrivacyUrl, invite, marketProductUrl, marketSellerUrl, readSettings, useSettings } from './settings'
 
 const docs = {
   VITE_DOC_AGREEMENT: 'https://d/agreement',
@@ -31,5 +31,18 @@ describe('channel and documents', () => {
     installFakePlatform({ platform: 'android' })
     useSettings(readSettings({ ...docs, VITE_CHANNEL: '1717732871873' }))
     expect([getAgreementUrl(), getPrivacyUrl(), getLogoffUrl()]).toEqual(['https://d/own/agreement', 'https://d/own/privacy', 'https://d/own/logoff'])
+  })
+})
+
+describe('marketplace addresses', () => {
+  beforeEach(() => useSettings(readSettings({ VITE_MARKET_WEB: 'https://m.test' })))
+
+  it.each<[string, (id: string | number) => string, string | number, string]>([
+    ['a product by number', marketProductUrl, 123456789, 'https://m.test/product/123456789'],
+    ['a product by a typed link', marketProductUrl, 'https://www.ozon.ru/product/x-1/?a=1&b=2', 'https://m.test/product/https%3A%2F%2Fwww.ozon.ru%2Fproduct%2Fx-1%2F%3Fa%3D1%26b%3D2'],
+    ['a seller by number', marketSellerUrl, 42, 'https://m.test/seller/42'],
+    ['a seller by a path', marketSellerUrl, '../x y', 'https://m.test/seller/..%2Fx%20y'],
+  ])('should keep %s one path segment', (_, address, id, expected) => {
+    expect(address(id)).toBe(expected)
   })
 })

@@ -112,8 +112,10 @@ export const getLogoffUrl = (): string => documents().logoff
 
 export const baseURL = (): string => settings().baseURL
 
-export const marketProductUrl = (sku: string | number): string => `${settings().marketWeb}/product/${sku}`
-export const marketSellerUrl = (shopId: string | number): string => `${settings().marketWeb}/seller/${shopId}`
+/** The marketplace's product page; whatever the SKU holds (a typed link, say) stays one path segment. */
+export const marketProductUrl = (sku: string | number): string => `${settings().marketWeb}/product/${encodeURIComponent(String(sku))}`
+/** The marketplace's seller page; the ID stays one path segment. */
+export const marketSellerUrl = (shopId: string | number): string => `${settings().marketWeb}/seller/${encodeURIComponent(String(shopId))}`
 
 /** The desktop site's root with the app's code. */
 export const desktopLink = (): string => `${settings().desktopSite.replace(/\/+$/, '')}/?urlcode=${encodeURIComponent(settings().desktopUrlCode)}`

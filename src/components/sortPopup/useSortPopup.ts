@@ -61,7 +61,7 @@ export function useSortPopup(hooks: SortPopupHooks) {
   async function descend(record: CategoryRecord): Promise<void> {
     if (!(hooks.canSelectLevel() > (currentLevel.value ?? 0))) return
     categorySearch.value = ''
-    const done = (hooks.busy ?? usePageBusy()).show('加载中')
+    const done = (hooks.busy ?? usePageBusy()).show()
     const move = ++treeMove
     if (Number(record.level) !== 1) {
       done()

@@ -5,6 +5,7 @@ import { getChannelOption } from '@/service/account'
 import { channelFlag, mustPassGate } from '@/service/gate'
 import { invite } from '@/service/settings'
 import { getItem, setItem } from '@/service/storage'
+import { withinTime } from '@/platform/withinTime'
 
 /** Stores the channel's customer-service WeChat requirement as the back end gives it. */
 export async function isOpenAddQCWeChat(): Promise<void> {
@@ -26,18 +27,10 @@ export function goAddWxPage(): void {
  */
 export const CHANNEL_OPTION_WAIT_MS = 5000
 
-function withinTime<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no reply within ${ms} ms`)), ms)
-  })
-  return Promise.race([p, late]).finally(() => clearTimeout(timer))
-}
-
 /** The home tab, or the customer-service gate when the channel requires it; any failure ends on the home tab. */
 export async function onLoginedGoPage(): Promise<void> {
   try {
-    await withinTime(isOpenAddQCWeChat(), CHANNEL_OPTION_WAIT_MS, 'channel option')
+    await withinTime(isOpenAddQCWeChat(), CHANNEL_OPTION_WAIT_MS)
     if (mustPassGate(getItem('customerParm'))) {
       goAddWxPage()
       return

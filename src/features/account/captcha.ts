@@ -4,11 +4,13 @@
  */
 import { routes } from '@/runtime/routes'
 import { reportNoReply } from '../../service/account'
+import { isRecord } from '../../service/reply'
 import { getItem, removeItem, setItem } from '../../service/storage'
 import type { CaptchaResult } from '../../service/storage'
+import type { LOGIN_WAY } from './loginWays'
 
 /** "0" asks for a sign-in or registration code, "5" for a password-recovery code; none for cancellation. */
-export type CaptchaPurpose = 0 | 5
+export type CaptchaPurpose = typeof LOGIN_WAY.codeSignIn | typeof LOGIN_WAY.recoveryCode
 
 export function captchaRoute(loginWay?: CaptchaPurpose): string {
   return routes.verify({ loginWay })
@@ -19,7 +21,7 @@ export type HeldCaptcha = Partial<CaptchaResult>
 /** The stored result, or an empty record. */
 export function readCaptcha(): HeldCaptcha {
   const v: unknown = getItem('txCode')
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as HeldCaptcha) : {}
+  return isRecord(v) ? (v as HeldCaptcha) : {}
 }
 
 export function hasTicket(held: HeldCaptcha): held is HeldCaptcha & { ticket: string } {

@@ -1,4 +1,5 @@
 import { keepCaptchaResult } from '@/features/account/captcha'
+import { isRecord } from '@/service/reply'
 
 export interface CaptchaMessage {
   source: unknown
@@ -8,7 +9,7 @@ export interface CaptchaMessage {
 
 /** The first record the local page posted, or undefined when the message is not the page's. */
 function firstRecord(data: unknown): Record<string, unknown> | undefined {
-  const list = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined
+  const list = isRecord(data) ? data.data : undefined
   const first: unknown = Array.isArray(list) ? list[0] : undefined
   return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined
 }

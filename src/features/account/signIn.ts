@@ -15,6 +15,8 @@ import type { Envelope } from '@/service/serviceClient'
 import { openLogin } from '@/service/session'
 import { setItem } from '@/service/storage'
 import { goIndex, onLoginedGoPage } from './afterSignIn'
+import { LOGIN_WAY } from './loginWays'
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
 type ReplyText = (reply: Envelope) => string
 
@@ -43,7 +45,7 @@ export type SignInOutcome = 'signed-in' | 'login-refused' | 'token-refused' | 'n
 
 /** Code and password sign-in on the login page, which offers its first-password form itself. */
 export const loginPagePath = (offerFirstPassword: (credential: string) => void): SignInPath => ({
-  busy: '加载中',
+  busy: DEFAULT_BUSY_TITLE,
   loginRefused: replyMessage,
   tokenRefused: replyMsg,
   success: '登录成功',
@@ -77,7 +79,7 @@ const firstPasswordInPlaceOf =
 
 /** Registration: a new account that must set a password goes on to the login page's first-password form. */
 export const registrationPath = (page: PageNav | 'top'): SignInPath => ({
-  busy: '加载中',
+  busy: DEFAULT_BUSY_TITLE,
   loginRefused: () => '注册失败',
   tokenRefused: () => '注册失败',
   success: '注册成功',
@@ -94,7 +96,7 @@ export const wechatPath = (page: PageNav | 'top'): SignInPath => ({
   success: '登录成功',
   renewControllT: true,
   delayMs: 1000,
-  withCredential: firstPasswordInPlaceOf(page, { loginWay: 4 }),
+  withCredential: firstPasswordInPlaceOf(page, { loginWay: LOGIN_WAY.firstPassword }),
   without: goIndex,
 })
 

@@ -49,21 +49,21 @@ describe('password checks', () => {
 describe('the login page', () => {
   it('opens the consent dialog on load and on every show while unticked', () => {
     const page = open()
-    expect(page.isShowConfirm.value).toBe(true)
-    page.refuse()
+    expect(page.consent.isShowConfirm).toBe(true)
+    page.actions.refuse()
     fire.show()
-    expect(page.isShowConfirm.value).toBe(true)
-    page.radiovalue1.value = true
-    page.refuse()
+    expect(page.consent.isShowConfirm).toBe(true)
+    page.consent.agreed = true
+    page.actions.refuse()
     fire.show()
-    expect(page.isShowConfirm.value).toBe(false)
+    expect(page.consent.isShowConfirm).toBe(false)
   })
 
   it('opens on the first-password form when a sign-in handed it a credential', () => {
     handToLoginPage({ firstPassword: 'pc' })
     const page = open()
-    expect(page.loginWay.value).toBe(4)
-    expect(page.isShowConfirm.value).toBe(true)
+    expect(page.form.loginWay).toBe(4)
+    expect(page.consent.isShowConfirm).toBe(true)
   })
 
   it.each([
@@ -73,35 +73,35 @@ describe('the login page', () => {
     [{ loginWay: '3', updatePasswordCredential: 'pc' }, 3],
     [{ loginWay: '4', updatePasswordCredential: 'pc' }, 0],
   ])('opens query %j on form %i', (query, way) => {
-    expect(open(query).loginWay.value).toBe(way)
+    expect(open(query).form.loginWay).toBe(way)
   })
 
   it('follows the phone number and calling code', () => {
     const page = open()
-    expect(page.isCodeActive.value).toBe(false)
-    page.loginForm.account = '138'
-    expect(page.isCodeActive.value).toBe(true)
-    page.selectCountryCode(7)
-    expect(page.phoneMaxlength.value).toBe(-1)
-    expect(page.loginForm.account).toBe('138')
-    page.selectCountryCode(86)
-    expect(page.phoneMaxlength.value).toBe(11)
+    expect(page.form.isCodeActive).toBe(false)
+    page.form.loginForm.account = '138'
+    expect(page.form.isCodeActive).toBe(true)
+    page.actions.selectCountryCode(7)
+    expect(page.form.phoneMaxlength).toBe(-1)
+    expect(page.form.loginForm.account).toBe('138')
+    page.actions.selectCountryCode(86)
+    expect(page.form.phoneMaxlength).toBe(11)
   })
 
   it.each([
-    ['code sign-in without a number', (p: ReturnType<typeof open>) => p.submitForm(), '请输入手机号'],
-    ['password sign-in without a number', (p: ReturnType<typeof open>) => p.accountLogin(), '请输入手机号'],
-    ['recovery without a number', (p: ReturnType<typeof open>) => p.confirmPhoneMethods(), '请输入手机号'],
+    ['code sign-in without a number', (p: ReturnType<typeof open>) => p.actions.submitForm(), '请输入手机号'],
+    ['password sign-in without a number', (p: ReturnType<typeof open>) => p.actions.accountLogin(), '请输入手机号'],
+    ['recovery without a number', (p: ReturnType<typeof open>) => p.actions.confirmPhoneMethods(), '请输入手机号'],
     [
       'password sign-in without a password',
       (p: ReturnType<typeof open>) => {
-        p.loginForm.account = '13800138000'
-        p.accountLogin()
+        p.form.loginForm.account = '13800138000'
+        p.actions.accountLogin()
       },
       '请输入密码',
     ],
-    ['form 5 without a code', (p: ReturnType<typeof open>) => p.confirmSendCode(), '请填写验证码'],
-    ['a first password without repetition', (p: ReturnType<typeof open>) => ((p.resetPass.value = 'abcdef'), void p.setFirstPassword()), '请输入确认密码'],
+    ['form 5 without a code', (p: ReturnType<typeof open>) => p.actions.confirmSendCode(), '请填写验证码'],
+    ['a first password without repetition', (p: ReturnType<typeof open>) => ((p.form.resetPass = 'abcdef'), void p.actions.setFirstPassword()), '请输入确认密码'],
   ])('refuses %s with a toast and sends nothing', (_case, act, text) => {
     const page = open()
     act(page)
@@ -111,21 +111,21 @@ describe('the login page', () => {
 
   it('drops a sign-in tapped without consent and opens the dialog instead', () => {
     const page = open()
-    page.refuse()
-    page.loginForm.account = '13800138000'
-    page.submitForm()
-    expect(page.isShowConfirm.value).toBe(true)
+    page.actions.refuse()
+    page.form.loginForm.account = '13800138000'
+    page.actions.submitForm()
+    expect(page.consent.isShowConfirm).toBe(true)
     expect(fake.requests).toEqual([])
   })
 
   it('does nothing on "获取验证码" without a number, and asks for a captcha otherwise', async () => {
     const page = open()
-    void page.requestSignInCode()
+    void page.actions.requestSignInCode()
     expect(nav).toEqual([])
     expect(fake.toasts).toEqual([])
-    page.loginForm.account = '13800138000'
+    page.form.loginForm.account = '13800138000'
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    void page.requestSignInCode()
+    void page.actions.requestSignInCode()
     expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
   })
 })
@@ -135,7 +135,7 @@ describe('the captcha hand-over on showing', () => {
 
   it('spends a sign-in result on a code request, says why it was refused and starts the count-down whatever the reply', async () => {
     const page = open()
-    page.loginForm.account = '13800138000'
+    page.form.loginForm.account = '13800138000'
     fake.respond(() => json({ code: 500, message: 'refused' }))
     fake.store.write('txCode', passed('0'))
     fire.show()
@@ -149,20 +149,20 @@ describe('the captcha hand-over on showing', () => {
       countryCode: 86,
     })
     expect(fake.store.read('txCode')).toBeUndefined()
-    expect(page.interval.value).toBe(60)
-    expect(page.loginWay.value).toBe(0)
+    expect(page.form.interval).toBe(60)
+    expect(page.form.loginWay).toBe(0)
     expect(fake.toasts).toEqual(['refused'])
   })
 
   it('switches to the code form for a recovery result and requests the code', async () => {
     const page = open()
-    page.loginForm.account = '13800138000'
+    page.form.loginForm.account = '13800138000'
     fake.store.write('txCode', passed('5'))
     fire.show()
     await flush()
-    expect(page.loginWay.value).toBe(5)
+    expect(page.form.loginWay).toBe(5)
     expect(sent('publicMessageNew')).toHaveLength(1)
-    expect(page.interval.value).toBe(60)
+    expect(page.form.interval).toBe(60)
     expect(fake.toasts).toEqual([])
   })
 
@@ -173,8 +173,8 @@ describe('the captcha hand-over on showing', () => {
     await flush()
     expect(fake.requests).toEqual([])
     expect(fake.store.read('txCode')).toEqual(passed('0'))
-    page.loginForm.account = '13800138000'
-    page.requestSignInCode()
+    page.form.loginForm.account = '13800138000'
+    page.actions.requestSignInCode()
     await flush()
     expect(sent('publicMessageNew')).toHaveLength(1)
     expect(nav).toEqual([])
@@ -182,41 +182,41 @@ describe('the captcha hand-over on showing', () => {
 
   it('sends the held ticket once while its code request is on its way', async () => {
     const page = open()
-    page.loginForm.account = '13800138000'
+    page.form.loginForm.account = '13800138000'
     let answer: (v: unknown) => void = () => {}
     fake.respond(() => new Promise((resolve) => (answer = resolve)).then(() => json({ code: 200 })))
     fake.store.write('txCode', passed('0'))
     fire.show()
     await flush()
-    page.requestSignInCode()
+    page.actions.requestSignInCode()
     await flush()
     expect(sent('publicMessageNew')).toHaveLength(1)
     expect(nav).toEqual([])
     answer(undefined)
     await flush()
-    expect(page.interval.value).toBe(60)
+    expect(page.form.interval).toBe(60)
     expect(fake.toasts).toEqual([])
   })
 
   it('ignores a result stored without loginWay', async () => {
     const page = open()
-    page.loginForm.account = '13800138000'
+    page.form.loginForm.account = '13800138000'
     fake.store.write('txCode', passed())
     fire.show()
     await flush()
     expect(fake.requests).toEqual([])
-    expect(page.loginWay.value).toBe(0)
+    expect(page.form.loginWay).toBe(0)
   })
 
   it('forgets the result and starts no count-down when the request gets no reply', async () => {
     const page = open()
-    page.loginForm.account = '13800138000'
+    page.form.loginForm.account = '13800138000'
     fake.respond(() => Promise.reject(new Error('down')))
     fake.store.write('txCode', passed('0'))
     fire.show()
     await flush()
     expect(fake.store.read('txCode')).toBeUndefined()
-    expect(page.interval.value).toBe(0)
+    expect(page.form.interval).toBe(0)
     expect(page.heldCaptcha()).toEqual({})
   })
 })
@@ -225,11 +225,11 @@ describe('recovery and first password', () => {
   it('sends the reset, shows "重置成功" and puts a fresh login page in its place a second later', async () => {
     const page = open()
     stack.push('/pages/login/index')
-    Object.assign(page.loginForm, { account: '13800138000' })
-    page.verifyCodeValue.value = '123456'
-    page.resetPass.value = 'newpass'
-    page.confirmPass.value = 'newpass'
-    const done = page.resetPasswordMethods()
+    Object.assign(page.form.loginForm, { account: '13800138000' })
+    page.form.verifyCodeValue = '123456'
+    page.form.resetPass = 'newpass'
+    page.form.confirmPass = 'newpass'
+    const done = page.actions.resetPasswordMethods()
     await flush()
     expect(body(sent('resetPassword')[0])).toEqual({
       phone: '13800138000',
@@ -249,25 +249,25 @@ describe('recovery and first password', () => {
 
   it('clears the count-down after a refused reset so a new code may be asked at once', async () => {
     const page = open()
-    page.loginForm.account = '13800138000'
+    page.form.loginForm.account = '13800138000'
     fake.store.write('txCode', { ret: 0, ticket: 't', randstr: 'r', loginWay: '5' })
     fire.show()
     await flush()
-    expect(page.interval.value).toBe(60)
+    expect(page.form.interval).toBe(60)
     fake.respond(() => json({ code: 400, message: '验证码错误' }))
-    page.verifyCodeValue.value = '000000'
-    page.resetPass.value = page.confirmPass.value = 'newpass'
-    await page.resetPasswordMethods()
+    page.form.verifyCodeValue = '000000'
+    page.form.resetPass = page.form.confirmPass = 'newpass'
+    await page.actions.resetPasswordMethods()
     expect(fake.toasts).toEqual(['验证码错误'])
-    expect(page.interval.value).toBe(0)
+    expect(page.form.interval).toBe(0)
   })
 
   it('sets the first password with the held credential, without the repetition', async () => {
     handToLoginPage({ firstPassword: 'pc-1' })
     const page = open()
-    page.resetPass.value = page.confirmPass.value = 'secret1'
+    page.form.resetPass = page.form.confirmPass = 'secret1'
     fake.respond((req) => json(req.url.includes('getChannelOption') ? { code: 200, data: { openAddQCWeChat: false } } : { code: 200 }))
-    void page.setFirstPassword()
+    void page.actions.setFirstPassword()
     await flush()
     expect(body(sent('firstSetPassword')[0])).toEqual({ passwordCredential: 'pc-1', password: 'secret1' })
     expect(fake.toasts).toEqual(['设置成功'])
@@ -275,11 +275,11 @@ describe('recovery and first password', () => {
 
   it('toggles the eye between masked and shown', () => {
     const page = open()
-    expect(page.passwordType.value).toBe('password')
-    page.changeStatePword()
-    expect(page.passwordType.value).toBe('text')
-    page.changeStatePword()
-    expect(page.passwordType.value).toBe('password')
+    expect(page.form.passwordType).toBe('password')
+    page.actions.changeStatePword()
+    expect(page.form.passwordType).toBe('text')
+    page.actions.changeStatePword()
+    expect(page.form.passwordType).toBe('password')
   })
 })
 
@@ -313,19 +313,19 @@ describe('one tap, one sign-in', () => {
   ] as const)('%s tapped twice, 300 ms apart, acts once', async (_, control, credential, toasts) => {
     const page = open()
     backEnd(credential)
-    Object.assign(page.loginForm, { account: '13800138000', messageCode: '123456' })
-    page.loginPass.value = 'pw'
-    page.radiovalue1.value = true
+    Object.assign(page.form.loginForm, { account: '13800138000', messageCode: '123456' })
+    page.form.loginPass = 'pw'
+    page.consent.agreed = true
     if (control === 'setFirstPassword') {
       handToLoginPage({ firstPassword: credential })
       fire.show()
-      page.resetPass.value = page.confirmPass.value = 'secret1'
+      page.form.resetPass = page.form.confirmPass = 'secret1'
     }
-    void page[control]()
+    void page.actions[control]()
     await vi.advanceTimersByTimeAsync(300)
-    void page[control]()
+    void page.actions[control]()
     await vi.advanceTimersByTimeAsync(300)
-    void page[control]()
+    void page.actions[control]()
     await vi.runAllTimersAsync()
     expect(fake.toasts).toEqual(toasts)
     expect(sent('createAccessToken').length).toBe(control === 'setFirstPassword' ? 0 : 1)

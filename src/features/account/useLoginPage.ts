@@ -9,18 +9,20 @@ import { loginPagePath, signInExchange } from '@/features/account/signIn'
 import { useCodeRequest } from '@/features/account/useCodeRequest'
 import { firstSetPassword, passwordSignInRequest, refusalText, reportNoReply, resetPassword, sendCode, smsSignInRequest } from '@/service/account'
 import { askedFor, captchaRoute, hasTicket, readCaptcha } from '@/features/account/captcha'
+import type { CaptchaPurpose } from '@/features/account/captcha'
 import { loginOnTop, openLogin, takeLoginHandOff } from '@/service/session'
 import { oneClickLogin } from './oneClickLogin'
 import { passwordProblem } from './passwordChecks'
+import { LOGIN_WAY } from './loginWays'
+import type { LoginWay } from './loginWays'
 
-/** The forms of the login page; 2 is registration, which has a page of its own. */
-export type LoginWay = 0 | 1 | 3 | 4 | 5 | 6
+export type { LoginWay }
 
 const HAND_OVER_MS = 1000
 
 /** State and operations of the login page: sign-in, password recovery, the first password, consent. */
 export function useLoginPage() {
-  const loginWay = ref<LoginWay>(0)
+  const loginWay = ref<LoginWay>(LOGIN_WAY.codeSignIn)
   const loginForm = reactive({ account: '', messageCode: '' })
   const countryCode = ref(DEFAULT_CALLING_CODE)
   const phoneMaxlength = computed(() => maxlengthFor(countryCode.value))
@@ -39,7 +41,7 @@ export function useLoginPage() {
   /** The main button of every form ("立即登录", "确定设置"): the forms take each other's place. */
   const mainTap = tapGuard()
   /** The agreement box; consent lives only here, so a fresh page starts unticked. */
-  const radiovalue1 = ref(false)
+  const agreed = ref(false)
   const isShowConfirm = ref(false)
   const isShowPhoneConfig = ref(false)
   const passwordShowState = ref(false)
@@ -50,12 +52,12 @@ export function useLoginPage() {
 
   function offerFirstPassword(credential: string): void {
     updatePasswordCredential = credential
-    loginWay.value = 4
+    loginWay.value = LOGIN_WAY.firstPassword
   }
 
   /** The agreement box must be ticked; otherwise the consent dialog opens and the action is dropped. */
   function consented(): boolean {
-    if (radiovalue1.value) return true
+    if (agreed.value) return true
     isShowConfirm.value = true
     return false
   }
@@ -63,7 +65,7 @@ export function useLoginPage() {
   // ---- consent dialog ----
 
   function agree(): void {
-    radiovalue1.value = true
+    agreed.value = true
     isShowConfirm.value = false
     void oneClickLogin(offerFirstPassword)
   }
@@ -82,7 +84,7 @@ export function useLoginPage() {
   // ---- SMS codes ----
 
   /** Asks for a code with the held captcha ticket, or for a captcha first. */
-  function getCode(purpose: 0 | 5 = 0): Promise<void> {
+  function getCode(purpose: CaptchaPurpose = LOGIN_WAY.codeSignIn): Promise<void> {
     if (!isCodeActive.value) return Promise.resolve()
     return code.request(purpose)
   }
@@ -90,12 +92,12 @@ export function useLoginPage() {
   /** Form 0's code control: does nothing while the count-down runs. */
   function requestSignInCode(): Promise<void> {
     if (interval.value > 0) return Promise.resolve()
-    return getCode(0)
+    return getCode(LOGIN_WAY.codeSignIn)
   }
 
   /** Form 5's "重新获取": a new captcha for a new recovery code. */
   function requestAgain(): void {
-    push(captchaRoute(5))
+    push(captchaRoute(LOGIN_WAY.recoveryCode))
   }
 
   // ---- sign-in ----
@@ -137,12 +139,12 @@ export function useLoginPage() {
   function confirmPhoneMethods(): void {
     if (!loginForm.account) return toast('请输入手机号')
     if (!consented()) return
-    push(captchaRoute(5))
+    push(captchaRoute(LOGIN_WAY.recoveryCode))
   }
 
   function confirmSendCode(): void {
     if (!verifyCodeValue.value) return toast('请填写验证码')
-    loginWay.value = 6
+    loginWay.value = LOGIN_WAY.recoveryPassword
   }
 
   const pageBusy = usePageBusy()
@@ -153,7 +155,7 @@ export function useLoginPage() {
    */
   async function busy<T>(send: () => Promise<T>): Promise<T | undefined> {
     try {
-      return await pageBusy.run(send(), '加载中')
+      return await pageBusy.run(send())
     } catch (e) {
       reportNoReply(e)
       return undefined
@@ -217,7 +219,7 @@ export function useLoginPage() {
   /** Form 4's "返回登录". */
   function backFromFirstPassword(): void {
     stopInterval()
-    loginWay.value = 0
+    loginWay.value = LOGIN_WAY.codeSignIn
   }
 
   function changeStatePword(): void {
@@ -229,55 +231,61 @@ export function useLoginPage() {
   onLoad((query) => {
     isShowConfirm.value = true
     // The stand-alone recovery page hands over here, straight to the recovery steps.
-    if (query.loginWay === '3') loginWay.value = 3
+    if (query.loginWay === '3') loginWay.value = LOGIN_WAY.recoveryPhone
   })
 
   onShow(() => {
     // A sign-in elsewhere (registration, WeChat) hands its first-password credential over in memory.
     const handed = takeLoginHandOff()
     if (handed && 'firstPassword' in handed) offerFirstPassword(handed.firstPassword)
-    else if (handed) loginWay.value = 3
-    if (!radiovalue1.value) isShowConfirm.value = true
+    else if (handed) loginWay.value = LOGIN_WAY.recoveryPhone
+    if (!agreed.value) isShowConfirm.value = true
     const held = readCaptcha()
     code.hold(held)
-    if (askedFor(held, 0)) {
-      if (hasTicket(held)) void getCode(0)
-    } else if (askedFor(held, 5)) {
-      loginWay.value = 5
-      if (hasTicket(held)) void getCode(5)
+    if (askedFor(held, LOGIN_WAY.codeSignIn)) {
+      if (hasTicket(held)) void getCode(LOGIN_WAY.codeSignIn)
+    } else if (askedFor(held, LOGIN_WAY.recoveryCode)) {
+      loginWay.value = LOGIN_WAY.recoveryCode
+      if (hasTicket(held)) void getCode(LOGIN_WAY.recoveryCode)
     }
   })
 
   return {
-    loginWay,
-    loginForm,
-    countryCode,
-    phoneMaxlength,
-    isCodeActive,
-    loginPass,
-    resetPass,
-    confirmPass,
-    verifyCodeValue,
-    interval,
-    radiovalue1,
-    isShowConfirm,
-    isShowPhoneConfig,
-    passwordType,
-    passwordShowState,
-    agree,
-    refuse,
-    selectCountryCode,
-    requestSignInCode,
-    requestAgain,
-    submitForm,
-    accountLogin,
-    confirmPhoneMethods,
-    confirmSendCode,
-    resetPasswordMethods,
-    setFirstPassword,
-    goWay,
-    backFromFirstPassword,
-    changeStatePword,
+    /** The form shown and what is typed into it, with the code count-down. */
+    form: reactive({
+      loginWay,
+      loginForm,
+      countryCode,
+      phoneMaxlength,
+      isCodeActive,
+      loginPass,
+      resetPass,
+      confirmPass,
+      verifyCodeValue,
+      interval,
+      passwordType,
+      passwordShowState,
+    }),
+    /** The agreement box and the consent dialog it opens. */
+    consent: reactive({ agreed, isShowConfirm }),
+    /** The calling-code sheet. */
+    sheets: reactive({ isShowPhoneConfig }),
+    actions: {
+      agree,
+      refuse,
+      selectCountryCode,
+      requestSignInCode,
+      requestAgain,
+      submitForm,
+      accountLogin,
+      confirmPhoneMethods,
+      confirmSendCode,
+      resetPasswordMethods,
+      setFirstPassword,
+      goWay,
+      backFromFirstPassword,
+      changeStatePword,
+    },
     /** For tests: the held captcha result. */
     heldCaptcha: () => code.held(),
   }

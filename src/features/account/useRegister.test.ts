@@ -30,26 +30,26 @@ afterEach(() => vi.useRealTimers())
 describe('registration: the SMS code', () => {
   it('asks for a phone number first, and for a captcha when none is held', async () => {
     const r = setup()
-    void r.getCode()
+    void r.actions.getCode()
     expect(fake.toasts).toEqual(['请输入手机号'])
-    r.loginForm.account = '13900000000'
+    r.form.loginForm.account = '13900000000'
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    void r.getCode()
+    void r.actions.getCode()
     expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
     expect(fake.requests).toEqual([])
   })
 
   it('sends the code with the held captcha as soon as the page shows again, then counts down', async () => {
     const r = setup({ txCode: PASSED })
-    r.loginForm.account = '13900000000'
-    r.show()
+    r.form.loginForm.account = '13900000000'
+    r.actions.show()
     await flushPromises()
     expect(path(fake.requests[0])).toBe('/ram/v1/public/publicMessageNew')
     expect(body(fake.requests[0])).toEqual({ mobilePhone: '13900000000', sendType: 'sms', ticket: 'tk1', randstr: 'rs1', appName: 'ozon', countryCode: 86, checkUserExists: 1 })
     expect(fake.store.read('txCode')).toBeUndefined()
-    expect(r.interval.value).toBe(60)
+    expect(r.form.interval).toBe(60)
     await vi.advanceTimersByTimeAsync(61000)
-    expect(r.interval.value).toBe(0)
+    expect(r.form.interval).toBe(0)
   })
 
   it.each([
@@ -58,13 +58,13 @@ describe('registration: the SMS code', () => {
     ['no reply says the network failed', () => Promise.reject(new Error('offline')) as never, ['网络异常，请稍后重试']],
   ])('starts no count-down and drops the captcha: %s', async (_, answer, toasts) => {
     const r = setup({ txCode: PASSED }, answer as (r: HttpRequest) => HttpResponse)
-    r.loginForm.account = '13900000000'
-    r.show()
+    r.form.loginForm.account = '13900000000'
+    r.actions.show()
     await flushPromises()
     expect(fake.toasts).toEqual(toasts)
-    expect(r.interval.value).toBe(0)
+    expect(r.form.interval).toBe(0)
     expect(fake.store.read('txCode')).toBeUndefined()
-    r.getCode()
+    r.actions.getCode()
     expect(nav).toEqual(['push /pages/webview/verify?loginWay=0'])
   })
 
@@ -73,28 +73,28 @@ describe('registration: the SMS code', () => {
     ['for password recovery', { ret: 0, ticket: 't', randstr: 'r', loginWay: '5' }],
   ])('ignores a captcha result %s', (_, txCode) => {
     const r = setup({ txCode })
-    r.loginForm.account = '13900000000'
-    r.show()
+    r.form.loginForm.account = '13900000000'
+    r.actions.show()
     expect(fake.requests).toEqual([])
     expect(fake.store.read('txCode')).toEqual(txCode)
   })
 
   it('keeps a result that comes back while the phone field is empty, for the next tap', async () => {
     const r = setup({ txCode: PASSED })
-    r.show()
+    r.actions.show()
     expect(fake.toasts).toEqual(['请输入手机号'])
     expect(fake.store.read('txCode')).toEqual(PASSED)
-    r.loginForm.account = '13900000000'
-    r.getCode()
+    r.form.loginForm.account = '13900000000'
+    r.actions.getCode()
     await flushPromises()
     expect(body(fake.requests[0]).ticket).toBe('tk1')
   })
 
   it('sends one request for two quick taps', async () => {
     const r = setup({ txCode: PASSED })
-    r.loginForm.account = '13900000000'
-    r.show()
-    r.getCode()
+    r.form.loginForm.account = '13900000000'
+    r.actions.show()
+    r.actions.getCode()
     await flushPromises()
     expect(fake.requests).toHaveLength(1)
   })
@@ -106,13 +106,13 @@ describe('registration: calling code', () => {
     [7, -1],
   ])('picking %i empties the phone field and sets the limit to %i', (id, max) => {
     const r = setup()
-    r.loginForm.account = '139'
-    r.isShowPhoneConfig.value = true
-    r.pickCountryCode(id)
-    expect(r.loginForm.account).toBe('')
-    expect(r.countryCode.value).toBe(id)
-    expect(r.phoneMaxlength.value).toBe(max)
-    expect(r.isShowPhoneConfig.value).toBe(false)
+    r.form.loginForm.account = '139'
+    r.sheets.isShowPhoneConfig = true
+    r.actions.pickCountryCode(id)
+    expect(r.form.loginForm.account).toBe('')
+    expect(r.form.countryCode).toBe(id)
+    expect(r.form.phoneMaxlength).toBe(max)
+    expect(r.sheets.isShowPhoneConfig).toBe(false)
   })
 })
 
@@ -122,30 +122,30 @@ describe('registration: consent', () => {
     ['13900000000', '', '请输入验证码'],
   ])('refuses phone %j and code %j with "%s"', (account, code, toast) => {
     const r = setup()
-    Object.assign(r.loginForm, { account, messageCode: code })
-    r.register()
+    Object.assign(r.form.loginForm, { account, messageCode: code })
+    r.actions.register()
     expect(fake.toasts).toEqual([toast])
-    expect(r.isShowConfirm.value).toBe(false)
+    expect(r.consent.isShowConfirm).toBe(false)
   })
 
   it('asks for consent instead of registering; refusing leads to the second dialog, which can quit', () => {
     const r = setup()
-    Object.assign(r.loginForm, { account: '13900000000', messageCode: '123456' })
-    r.register()
-    expect(r.isShowConfirm.value).toBe(true)
+    Object.assign(r.form.loginForm, { account: '13900000000', messageCode: '123456' })
+    r.actions.register()
+    expect(r.consent.isShowConfirm).toBe(true)
     expect(fake.requests).toEqual([])
-    r.disagree()
-    expect([r.isShowConfirm.value, r.rejectModal.value, r.agreed.value]).toEqual([false, true, false])
+    r.actions.disagree()
+    expect([r.consent.isShowConfirm, r.consent.rejectModal, r.consent.agreed]).toEqual([false, true, false])
     expect(fake.store.read('isShowXY')).toBe(true)
-    r.quitApp()
+    r.actions.quitApp()
     expect(fake.app.exit).toHaveBeenCalled()
   })
 
   it('agreeing from either dialog ticks the box without registering', () => {
     const r = setup()
-    r.rejectModal.value = true
-    r.agree()
-    expect([r.isShowConfirm.value, r.rejectModal.value, r.agreed.value]).toEqual([false, false, true])
+    r.consent.rejectModal = true
+    r.actions.agree()
+    expect([r.consent.isShowConfirm, r.consent.rejectModal, r.consent.agreed]).toEqual([false, false, true])
     expect(fake.requests).toEqual([])
   })
 })
@@ -160,9 +160,9 @@ describe('registration: signing in', () => {
 
   function registerWith(answer: (r: HttpRequest) => HttpResponse, store: Record<string, unknown> = {}) {
     const r = setup(store, answer)
-    Object.assign(r.loginForm, { account: '13900000000', messageCode: '123456' })
-    r.agreed.value = true
-    r.register()
+    Object.assign(r.form.loginForm, { account: '13900000000', messageCode: '123456' })
+    r.consent.agreed = true
+    r.actions.register()
     return r
   }
 
@@ -225,7 +225,7 @@ describe('registration: signing in', () => {
   it('registers once for a double tap, and says only 注册成功', async () => {
     const r = registerWith(replies({}))
     await vi.advanceTimersByTimeAsync(300)
-    void r.register()
+    void r.actions.register()
     await vi.advanceTimersByTimeAsync(1000)
     await vi.runAllTimersAsync()
     expect(fake.requests.filter((q) => path(q).endsWith('/loginAccount'))).toHaveLength(1)

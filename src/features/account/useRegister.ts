@@ -93,23 +93,12 @@ export function useRegister() {
   const openPrivacy = (): void => platform().app.openUrl(getPrivacyUrl())
 
   return {
-    loginForm,
-    countryCode,
-    phoneMaxlength: maxlength,
-    isCodeActive,
-    interval,
-    agreed,
-    isShowConfirm,
-    rejectModal,
-    isShowPhoneConfig,
-    getCode,
-    show,
-    register,
-    agree,
-    disagree,
-    quitApp,
-    pickCountryCode,
-    openAgreement,
-    openPrivacy,
+    /** The number and the code typed, with the code count-down. */
+    form: reactive({ loginForm, countryCode, phoneMaxlength: maxlength, isCodeActive, interval }),
+    /** The agreement box, the consent box and the box shown when consent is refused. */
+    consent: reactive({ agreed, isShowConfirm, rejectModal }),
+    /** The calling-code sheet. */
+    sheets: reactive({ isShowPhoneConfig }),
+    actions: { getCode, show, register, agree, disagree, quitApp, pickCountryCode, openAgreement, openPrivacy },
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerByPath, bodyOf, installFakePlatform, useTestSettings, quietConsole } from '@/test/kit'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
-import { LOGIN_DELAY_MS, useCourse } from './useCourse'
+import { LOGIN_DELAY_MS } from '@/service/session'
+import { useCourse } from './useCourse'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 
@@ -17,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 describe('course tab show', () => {
   it('should ask for a sign-in, and push the login page once two seconds after the last show', async () => {
     const fake = installFakePlatform()
-    const { show } = useCourse()
+    const { show } = useCourse().actions
     show()
     await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS / 2)
     show()
@@ -33,14 +34,14 @@ describe('course tab show', () => {
     const fake = installFakePlatform({ store: { token: 't' } })
     let page = 0
     const { sent } = answerByPath(fake, { '/appCourses/query': () => ({ status: 200, text: JSON.stringify({ code: 0, data: { list: [course(++page), null, course(100 + page)] } }) }) })
-    const { show, records, platform } = useCourse()
+    const { actions: { show }, list: { records }, course: tab } = useCourse()
     show()
     await vi.runAllTimersAsync()
     show()
     await vi.runAllTimersAsync()
     expect(sent('/appCourses/query').map(bodyOf)).toEqual([{ pageNum: 1, pageSize: 10 }, { pageNum: 1, pageSize: 10 }])
     expect(records.value.map((r) => r.courseTitle)).toEqual(['课程2', '课程102'])
-    expect(platform.value).toBe('android')
+    expect(tab.platform).toBe('android')
     expect(nav).toEqual([])
   })
 
@@ -52,7 +53,7 @@ describe('course tab show', () => {
     const fake = installFakePlatform({ store: { token: 't' } })
     let reply = bad
     answerByPath(fake, { '/appCourses/query': () => reply })
-    const { show, retry, failed, records } = useCourse()
+    const { actions: { show, retry }, list: { failed, records } } = useCourse()
     show()
     await vi.runAllTimersAsync()
     expect([failed.value, records.value]).toEqual([true, []])

@@ -1,12 +1,12 @@
-import { computed, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { useList } from '@/lists/useList'
 import { reportNoReply } from '@/service/account'
 import { courseRows, getCourseList } from '@/features/course/requests'
 import { openLoginForThisPage } from '@/service/session'
 import { getItem } from '@/service/storage'
-
-export const LOGIN_DELAY_MS = 2000
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
+import { listLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 
 /** The course tab: signed-in users get the cards page by page; a tap offers the free-course contact. */
 export function useCourse() {
@@ -23,10 +23,10 @@ export function useCourse() {
       }
     },
     pageSize: 10,
-    busyTitle: '加载中',
+    busyTitle: DEFAULT_BUSY_TITLE,
   })
   /** The latest page-1 load got no list: with no cards, the tab says so and offers another try. */
-  const failed = computed(() => list.state.value === 'failed')
+  const failed = listLoadFailed(list)
   function show(): void {
     platformName.value = platform().system().platform
     if (getItem('token')) {
@@ -34,20 +34,20 @@ export function useCourse() {
       return
     }
     platform().ui.toast('请先登录')
-    openLoginForThisPage(LOGIN_DELAY_MS)
+    openLoginForThisPage()
   }
 
   return {
-    platform: platformName,
-    isShowCourse,
-    records: list.rows,
-    cards: list.shown,
-    cardsEnd: list.end,
-    failed,
-    show,
-    retry: () => void list.reload(),
-    scrolledToEnd: () => void list.loadMore(),
-    openCourse: () => (isShowCourse.value = true),
-    closeCourse: () => (isShowCourse.value = false),
+    /** The platform the prices depend on, and the free-course contact sheet. */
+    course: reactive({ platform: platformName, isShowCourse }),
+    /** The cards: `records` all that came, `cards` those drawn so far, `cardsEnd` the end marker. */
+    list: { records: list.rows, cards: list.shown, cardsEnd: list.end, failed },
+    actions: {
+      show,
+      retry: () => void list.reload(),
+      scrolledToEnd: () => void list.loadMore(),
+      openCourse: () => (isShowCourse.value = true),
+      closeCourse: () => (isShowCourse.value = false),
+    },
   }
 }

@@ -128,7 +128,7 @@ beforeEach(() => {
 })
 
 describe('product page', () => {
-  const monthCell = (page: ReturnType<typeof useGoodsDetail>) => page.goodsValueList.value.find((c) => c.valueDesc === '月销量')?.goodsValue
+  const monthCell = (page: ReturnType<typeof useGoodsDetail>) => page.detail.goodsValueList.find((c) => c.valueDesc === '月销量')?.goodsValue
 
   it.each([
     ['detail first: the 30-day figure stays', ['/item/itemBase', '/item/itemData'], 38000],
@@ -136,7 +136,7 @@ describe('product page', () => {
   ])('月销量 with the %s', async (_, order, shown) => {
     const answer = heldBackEnd({ '/item/itemBase': { code: 0, data: FULL }, '/item/itemData': { code: 0, data: { salesDay30: 38000 } } })
     const page = useGoodsDetail()
-    void page.load({ skuid: '123456789' })
+    void page.actions.load({ skuid: '123456789' })
     for (const path of order) await answer(path)
     expect(monthCell(page)).toBe(shown)
   })
@@ -144,7 +144,7 @@ describe('product page', () => {
   it('should drop the 月销量 cell when the detail comes last without a month figure', async () => {
     const answer = heldBackEnd({ '/item/itemBase': { code: 0, data: { ...FULL, monthSales: 0 } }, '/item/itemData': { code: 0, data: { salesDay30: 5 } } })
     const page = useGoodsDetail()
-    void page.load({ skuid: '1' })
+    void page.actions.load({ skuid: '1' })
     await answer('/item/itemData')
     await answer('/item/itemBase')
     expect(monthCell(page)).toBeUndefined()
@@ -153,11 +153,11 @@ describe('product page', () => {
   it('should keep its first state on a detail without data, and leave no busy indicator', async () => {
     fake.respond(() => json({ code: 0, data: null }))
     const page = useGoodsDetail()
-    await page.load({ skuid: 'https://www.ozon.ru/product/x-1/?a=1&b=2' })
-    expect(page.ratingNum.value).toBe(266)
-    expect(page.goodsValueList.value).toHaveLength(16)
-    expect(page.nodataModal.value).toBe(true)
-    expect(page.updateTime.value).toBe('2010-10-10')
+    await page.actions.load({ skuid: 'https://www.ozon.ru/product/x-1/?a=1&b=2' })
+    expect(page.detail.ratingNum).toBe(266)
+    expect(page.detail.goodsValueList).toHaveLength(16)
+    expect(page.detail.nodataModal).toBe(true)
+    expect(page.chart.updateTime).toBe('2010-10-10')
     expect(fake.loading.visible).toBe(false)
     const detail = fake.requests.find((r) => r.url.includes('/item/itemBase'))!
     expect(new URL(detail.url).searchParams.get('itemId')).toBe('https://www.ozon.ru/product/x-1/?a=1&b=2')
@@ -166,15 +166,15 @@ describe('product page', () => {
   it('should take the last trend date as the update date, and none from a trend without points', async () => {
     const answer = heldBackEnd({ '/item/itemTrend': { code: 0, data: [{ timest: '2026-12-21' }, 7, { timest: '2026-12-22' }] } })
     const page = useGoodsDetail()
-    void page.load({ skuid: '1' })
+    void page.actions.load({ skuid: '1' })
     await answer('/item/itemTrend')
-    expect(page.updateTime.value).toBe('2026-12-22')
-    expect(page.chartData.value.categories).toEqual(['2026-12-21', '2026-12-22'])
+    expect(page.chart.updateTime).toBe('2026-12-22')
+    expect(page.chart.chartData.categories).toEqual(['2026-12-21', '2026-12-22'])
 
     fake.respond((req) => json({ code: 0, data: req.url.includes('itemTrend') ? [] : null }))
     const empty = useGoodsDetail()
-    await empty.load({ skuid: '1' })
-    expect(empty.updateTime.value).toBe('')
+    await empty.actions.load({ skuid: '1' })
+    expect(empty.chart.updateTime).toBe('')
   })
 })
 
@@ -189,7 +189,7 @@ describe('monitoring from the product page', () => {
       return json({ code: 0, data: null })
     })
     const page = useGoodsDetail()
-    await page.load({ skuid: '123456789' })
+    await page.actions.load({ skuid: '123456789' })
     return page
   }
 
@@ -200,24 +200,24 @@ describe('monitoring from the product page', () => {
     ['a remainder "0" as text is not a used-up quota', { code: 0, data: { itemMonitor: { remainder: '0' } } }, 1, false],
   ])('%s', async (_, quota, sends, dialog) => {
     const page = await opened(quota)
-    await page.addMonitor()
+    await page.actions.addMonitor()
     expect(sentTo('/addItemMonitor')).toHaveLength(sends)
-    expect(page.showOverlay.value).toBe(dialog)
+    expect(page.monitor.showOverlay).toBe(dialog)
   })
 
   it('should send the SKU as text, then flip the buttons with their toasts, a double tap counting once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const page = await opened({ code: 0, data: { itemMonitor: { remainder: 3 } } })
-    await Promise.all([page.addMonitor(), page.addMonitor()])
+    await Promise.all([page.actions.addMonitor(), page.actions.addMonitor()])
     expect(JSON.parse(sentTo('/addItemMonitor')[0].body!)).toEqual({ values: ['123456789'] })
-    expect(page.detailList.value.monitorStatus).toBe(1)
+    expect(page.detail.detailList.monitorStatus).toBe(1)
     // The second tap of a double tap lands on the flipped button just after the reply.
-    await page.cancelMonitor()
+    await page.actions.cancelMonitor()
     expect(sentTo('/cancelItemMonitor')).toEqual([])
     vi.advanceTimersByTime(SETTLE_MS)
-    await page.cancelMonitor()
+    await page.actions.cancelMonitor()
     expect(JSON.parse(sentTo('/cancelItemMonitor')[0].body!)).toEqual(['123456789'])
-    expect(page.detailList.value.monitorStatus).toBe(0)
+    expect(page.detail.detailList.monitorStatus).toBe(0)
     expect(sentTo('/addItemMonitor')).toHaveLength(1)
     expect(fake.toasts).toEqual(['已添加监控', '已取消监控'])
     expect(fake.loading.visible).toBe(false)
@@ -225,9 +225,9 @@ describe('monitoring from the product page', () => {
 
   it('should show the refusal text and keep the state on another code', async () => {
     const page = await opened({ code: 0, data: {} }, { code: 9003, msg: '您的可用的商品监控次数不足' })
-    await page.addMonitor()
+    await page.actions.addMonitor()
     expect(fake.toasts).toEqual(['您的可用的商品监控次数不足'])
-    expect(page.detailList.value.monitorStatus).toBe(0)
+    expect(page.detail.detailList.monitorStatus).toBe(0)
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -250,16 +250,16 @@ describe('monitoring from the product page', () => {
       })
       fake.toasts.length = 0
       const page = useGoodsDetail()
-      await page.load({ skuid: '1' })
-      await page[tap]()
+      await page.actions.load({ skuid: '1' })
+      await page.actions[tap]()
       expect(fake.toasts).toEqual([text])
-      expect(page.detailList.value.monitorStatus).toBe(status)
+      expect(page.detail.detailList.monitorStatus).toBe(status)
     }
   })
 
   it('should store the shown SKU for the same-style search, 0 before the detail came', async () => {
     const page = useGoodsDetail()
-    page.goToSearch()
+    page.actions.goToSearch()
     expect(fake.store.read('searchSkuId')).toBe(0)
     expect(switched).toEqual(['/pages/search/index'])
   })
@@ -267,8 +267,8 @@ describe('monitoring from the product page', () => {
   it('should queue the product for listing with its source, once for a double tap', async () => {
     const page = await opened({ code: 0, data: {} })
     fake.respond(() => json({ code: 0 }))
-    await Promise.all([page.upMethods(), page.upMethods()])
-    await page.upMethods()
+    await Promise.all([page.actions.upMethods(), page.actions.upMethods()])
+    await page.actions.upMethods()
     expect(sentTo('/addWaitDisplaySku')).toHaveLength(1)
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual({ skuIdLink: [123456789], source: '商品详情页' })
     expect(fake.toasts).toEqual(['添加成功'])
@@ -294,25 +294,25 @@ describe('a product page that could not load', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     backEnd(fault, everything)
     const page = useGoodsDetail()
-    await page.load({ skuid: '123456789' })
-    expect(page.failed.value).toBe(true)
-    expect(page.detailState.value).toBe('failed')
-    expect(page.nodataModal.value).toBe(false)
-    expect(page.trendLoaded.value).toBe(false)
+    await page.actions.load({ skuid: '123456789' })
+    expect(page.detail.failed).toBe(true)
+    expect(page.detail.state).toBe('failed')
+    expect(page.detail.nodataModal).toBe(false)
+    expect(page.chart.trendLoaded).toBe(false)
 
     backEnd(fault, [])
-    await page.retry()
-    expect(page.failed.value).toBe(false)
-    expect(page.detailState.value).toBe('loaded')
-    expect(page.skuId.value).toBe(123456789)
+    await page.actions.retry()
+    expect(page.detail.failed).toBe(false)
+    expect(page.detail.state).toBe('loaded')
+    expect(page.detail.skuId).toBe(123456789)
   })
 
   it.each(FAULTS)('should keep the product and say nothing is missing when only the 30-day figure fails with %s', async (_, fault) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     backEnd(fault, ['/item/itemData'])
     const page = useGoodsDetail()
-    await page.load({ skuid: '123456789' })
-    expect([page.failed.value, page.nodataModal.value, page.haveSku.value]).toEqual([false, false, true])
+    await page.actions.load({ skuid: '123456789' })
+    expect([page.detail.failed, page.detail.nodataModal, page.detail.haveSku]).toEqual([false, false, true])
   })
 
   it.each([
@@ -324,7 +324,7 @@ describe('a product page that could not load', () => {
       return json(empty.includes(path) ? { code: 0, data: null } : GOOD[path])
     })
     const page = useGoodsDetail()
-    await page.load({ skuid: '9' })
-    expect([page.failed.value, page.notFound.value, page.detailState.value]).toEqual([false, true, 'none'])
+    await page.actions.load({ skuid: '9' })
+    expect([page.detail.failed, page.detail.notFound, page.detail.state]).toEqual([false, true, 'none'])
   })
 })

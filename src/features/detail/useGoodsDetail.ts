@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowReadonly, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
@@ -24,6 +24,7 @@ import { marketProductUrl } from '@/service/settings'
 import { setItem } from '@/service/storage'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
+import { showsLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 import { isRecord } from '@/service/reply'
 import { detailStateOf, monitorAction, priceText, saysNotFound, trendNumber, wanText } from './detailRules'
 import type { DetailState } from './detailRules'
@@ -119,10 +120,14 @@ export function goodsChartData(points: readonly Record<string, unknown>[]): Char
 type Text = string
 const textOf = (v: unknown): Text | number => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
+/** The number of reviews the page holds until the detail reply replaces it. */
+const REVIEWS_BEFORE_REPLY = 266
+
 /** State and operations of the product detail page. */
 export function useGoodsDetail() {
   const busy = usePageBusy()
-  const skuid = ref<string | number>(0)
+  /** The SKU from the route query (`skuid`), as the text that came in: every request sends it. */
+  const openedSku = ref<string | number>(0)
   const detailList = ref<GoodsDetailRecord>({ monitorStatus: 0 })
   const skuId = ref<string | number>(0)
   const skuImg = ref('')
@@ -131,7 +136,7 @@ export function useGoodsDetail() {
   const priceRmb = ref<string | number>(0)
   const avgPriceRmb = ref<string | number>(0)
   const ratingStar = ref<string | number>(0)
-  const ratingNum = ref<string | number>(266)
+  const ratingNum = ref<string | number>(REVIEWS_BEFORE_REPLY)
   const brandName = ref<string | number>('')
   const shopName = ref<string | number>('')
   const haveSku = ref(true)
@@ -151,7 +156,9 @@ export function useGoodsDetail() {
    * The product could not be shown and the back end did not say it has none: the page says the load
    * failed and offers to load again.
    */
-  const failed = computed(() => detailState.value === 'failed' && day30State.value !== 'loading' && !nodataModal.value)
+  const failed = computed(() =>
+    showsLoadFailed({ settled: detailState.value !== 'loading' && day30State.value !== 'loading', failed: detailState.value === 'failed', covered: notFound.value }),
+  )
   /** The back end has no such product: its base record or its figures came back empty. */
   const notFound = computed(() => nodataModal.value || detailState.value === 'none')
 
@@ -206,15 +213,15 @@ export function useGoodsDetail() {
     lastQuery = query
     detailState.value = 'loading'
     day30State.value = 'loading'
-    skuid.value = query.skuid ?? 0
-    const sku = skuid.value
+    openedSku.value = query.skuid ?? 0
+    const sku = openedSku.value
     return Promise.all([
       quietly(equityList()).then((res) => {
         const entry = isRecord(res?.data) ? res.data.itemMonitor : undefined
         itemMonitor.value = isRecord(entry) ? entry : ''
       }),
       // Only the detail is waited for under the busy indicator.
-      busy.run(quietly(goodsDetail(sku)), '加载中').then(onDetail),
+      busy.run(quietly(goodsDetail(sku))).then(onDetail),
       quietly(goodsData(sku)).then(onDay30),
       quietly(goodsTrendData(sku)).then(onTrend),
     ])
@@ -223,8 +230,8 @@ export function useGoodsDetail() {
   /** "重新加载" after a failed load: the same product asked again. */
   const retry = (): Promise<unknown> => load(lastQuery)
 
-  /** The marketplace page of the SKU that opened the page; a typed link stays one path segment. */
-  const productAddress = () => marketProductUrl(encodeURIComponent(String(skuid.value)))
+  /** The marketplace page of the SKU that opened the page. */
+  const productAddress = () => marketProductUrl(openedSku.value)
 
   function copySku(): void {
     copyThenOpen(productAddress(), '产品链接复制成功')
@@ -239,11 +246,11 @@ export function useGoodsDetail() {
       showOverlay.value = true
       return
     }
-    if (await monitorTap(() => monitorAction(busy, () => addItemMonitor([String(skuid.value)]), '已添加监控'))) detailList.value = { ...detailList.value, monitorStatus: 1 }
+    if (await monitorTap(() => monitorAction(busy, () => addItemMonitor([String(openedSku.value)]), '已添加监控'))) detailList.value = { ...detailList.value, monitorStatus: 1 }
   }
 
   async function cancelMonitor(): Promise<void> {
-    if (await monitorTap(() => monitorAction(busy, () => cancelItemMonitor([skuid.value]), '已取消监控'))) detailList.value = { ...detailList.value, monitorStatus: 0 }
+    if (await monitorTap(() => monitorAction(busy, () => cancelItemMonitor([openedSku.value]), '已取消监控'))) detailList.value = { ...detailList.value, monitorStatus: 0 }
   }
 
   async function upMethods(): Promise<void> {
@@ -257,42 +264,39 @@ export function useGoodsDetail() {
     switchTab(routes.search())
   }
 
-  function transmit(value: boolean | string): void {
+  /** The quota dialog closes itself (or moves on) through this. */
+  function setQuotaDialog(value: boolean | string): void {
     showOverlay.value = value
   }
 
   return {
-    skuid,
-    detailList,
-    skuId,
-    skuImg,
-    catNameCn,
-    skuName,
-    priceRmb,
-    avgPriceRmb,
-    ratingStar,
-    ratingNum,
-    brandName,
-    shopName,
-    haveSku,
-    nodataModal,
-    showOverlay,
-    itemMonitor,
-    goodsValueList,
-    updateTime,
-    timeList,
-    chartData,
-    detailState,
-    trendLoaded,
-    failed,
-    notFound,
-    load,
-    retry,
-    copySku,
-    addMonitor,
-    cancelMonitor,
-    upMethods,
-    goToSearch,
-    transmit,
+    /** What the page was opened with: the SKU as the route query gave it. */
+    opened: shallowReadonly(reactive({ skuid: openedSku })),
+    /** The product as the detail record and the 30-day figure show it. */
+    detail: shallowReadonly(
+      reactive({
+        detailList,
+        skuId,
+        skuImg,
+        catNameCn,
+        skuName,
+        priceRmb,
+        avgPriceRmb,
+        ratingStar,
+        ratingNum,
+        brandName,
+        shopName,
+        haveSku,
+        nodataModal,
+        goodsValueList,
+        state: detailState,
+        failed,
+        notFound,
+      }),
+    ),
+    chart: shallowReadonly(reactive({ updateTime, timeList, chartData, trendLoaded })),
+    /** The quota record and the quota dialog of the monitoring buttons. */
+    monitor: shallowReadonly(reactive({ itemMonitor, showOverlay })),
+    actions: { load, retry, copySku, addMonitor, cancelMonitor, upMethods, goToSearch, setQuotaDialog },
   }
 }

@@ -56,17 +56,17 @@ describe('shop page', () => {
   it('should draw the trend oldest first and date it by the reply first point', async () => {
     backEnd({ shopOverview: {}, shopInfoTendency: POINTS })
     const page = useShopDetail()
-    await page.load({ shopId: '1234' })
-    expect(page.chartData.value.categories).toEqual(['2026-12-20', '2026-12-21', '2026-12-22'])
-    expect(page.chartData.value.series?.map((s) => [s.name, s.index, s.data])).toEqual([
+    await page.actions.load({ shopId: '1234' })
+    expect(page.chart.chartData.categories).toEqual(['2026-12-20', '2026-12-21', '2026-12-22'])
+    expect(page.chart.chartData.series?.map((s) => [s.name, s.index, s.data])).toEqual([
       ['产品数', 0, [28, 29, 30]],
       ['月销量', 1, ['4.80', '5.00', '5.23']],
       ['月销售额', 0, ['290.00', '300.00', '318.75']],
     ])
-    expect(page.updateTime.value).toBe('2026-12-22')
-    expect(page.longTime.value).toBe('3.5年')
-    expect([page.shopRating.value, page.followerCount.value]).toEqual(['', ''])
-    expect(page.nodataModal.value).toBe(false)
+    expect(page.chart.updateTime).toBe('2026-12-22')
+    expect(page.detail.longTime).toBe('3.5年')
+    expect([page.detail.shopRating, page.detail.followerCount]).toEqual(['', ''])
+    expect(page.detail.nodataModal).toBe(false)
   })
 
   it.each([
@@ -75,40 +75,40 @@ describe('shop page', () => {
   ])('should show the not-found block for a data reply %s, and leave no busy indicator', async (_, data) => {
     backEnd(data, null)
     const page = useShopDetail()
-    await page.load({ shopId: 'https://www.ozon.ru/seller/x-77/' })
-    expect(page.nodataModal.value).toBe(true)
-    expect(page.updateTime.value).toBe('')
+    await page.actions.load({ shopId: 'https://www.ozon.ru/seller/x-77/' })
+    expect(page.detail.nodataModal).toBe(true)
+    expect(page.chart.updateTime).toBe('')
     expect(fake.loading.visible).toBe(false)
   })
 
   it('should open the quota dialog instead of adding when the shop quota is used up', async () => {
     backEnd({ shopOverview: {} })
     const page = useShopDetail()
-    await page.load({ shopId: '1234' })
-    await page.addMonitor()
-    expect(page.showOverlay.value).toBe(true)
+    await page.actions.load({ shopId: '1234' })
+    await page.actions.addMonitor()
+    expect(page.monitor.showOverlay).toBe(true)
     expect(fake.requests.some((r) => r.url.endsWith('/addShopMonitor'))).toBe(false)
-    page.transmit('')
-    expect(page.showOverlay.value).toBe('')
+    page.actions.setQuotaDialog('')
+    expect(page.monitor.showOverlay).toBe('')
   })
 
   it('should send the shop as a number, or the opening ID when the detail gave none; a double tap counts once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     backEnd({ shopOverview: {} }, null)
     const page = useShopDetail()
-    void page.load({ shopId: '777' })
-    page.shopMonitor.value = ''
+    void page.actions.load({ shopId: '777' })
+    page.monitor.shopMonitor = ''
     fake.respond(() => json({ code: 0 }))
-    await Promise.all([page.addMonitor(), page.addMonitor()])
+    await Promise.all([page.actions.addMonitor(), page.actions.addMonitor()])
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual({ values: [777] })
-    expect(page.monitorStatus.value).toBe(1)
+    expect(page.monitor.monitorStatus).toBe(1)
     const sent = fake.requests.length
-    await page.cancelMonitor()
+    await page.actions.cancelMonitor()
     expect(fake.requests).toHaveLength(sent)
     vi.advanceTimersByTime(SETTLE_MS)
-    await page.cancelMonitor()
+    await page.actions.cancelMonitor()
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual([777])
-    expect(page.monitorStatus.value).toBe(0)
+    expect(page.monitor.monitorStatus).toBe(0)
     expect(fake.toasts).toEqual(['监控成功', '已取消监控'])
   })
 })
@@ -130,12 +130,12 @@ describe('a shop page that could not load', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
       backEnd(fault, [path])
       const page = useShopDetail()
-      await page.load({ shopId: '1234' })
-      expect([page.failed.value, page.nodataModal.value]).toEqual([true, false])
+      await page.actions.load({ shopId: '1234' })
+      expect([page.detail.failed, page.detail.nodataModal]).toEqual([true, false])
 
       backEnd(fault, [])
-      await page.retry()
-      expect([page.failed.value, page.detailState.value, page.dataState.value, page.shopId.value]).toEqual([false, 'loaded', 'loaded', 1234])
+      await page.actions.retry()
+      expect([page.detail.failed, page.detail.state, page.detail.dataState, page.detail.shopId]).toEqual([false, 'loaded', 'loaded', 1234])
     },
   )
 })

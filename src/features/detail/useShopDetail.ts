@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowReadonly, shallowRef } from 'vue'
 import type { Query } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
 import { tapGuard } from '@/runtime/taps'
@@ -10,6 +10,7 @@ import type { Envelope } from '@/service/serviceClient'
 import { marketSellerUrl } from '@/service/settings'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
+import { showsLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 import { isRecord } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 import { detailStateOf, longTimeText, monitorAction, saysNotFound, trendNumber, wanText } from './detailRules'
@@ -87,7 +88,8 @@ const shown = (v: unknown): string | number => (typeof v === 'string' || (typeof
 /** State and operations of the shop detail page. */
 export function useShopDetail() {
   const busy = usePageBusy()
-  const shopid = ref<string | number>(0)
+  /** The shop ID from the route query (`shopId`), as the text that came in. */
+  const openedShop = ref<string | number>(0)
   const shopId = ref<string | number>('')
   const catNameZh = ref('')
   const shopLogo = ref('')
@@ -110,8 +112,12 @@ export function useShopDetail() {
    * The shop could not be shown and the back end did not say it has none: the page says the load failed
    * and offers to load again.
    */
-  const failed = computed(
-    () => !notFound.value && detailState.value !== 'loading' && dataState.value !== 'loading' && (detailState.value === 'failed' || dataState.value === 'failed'),
+  const failed = computed(() =>
+    showsLoadFailed({
+      settled: detailState.value !== 'loading' && dataState.value !== 'loading',
+      failed: detailState.value === 'failed' || dataState.value === 'failed',
+      covered: notFound.value,
+    }),
   )
   /** The back end has no such shop: its base record or its figures came back empty. */
   const notFound = computed(() => nodataModal.value || detailState.value === 'none')
@@ -155,8 +161,8 @@ export function useShopDetail() {
   function load(query: Query): Promise<unknown> {
     detailState.value = 'loading'
     dataState.value = 'loading'
-    if (query.shopId !== undefined) shopid.value = query.shopId
-    const id = shopid.value
+    if (query.shopId !== undefined) openedShop.value = query.shopId
+    const id = openedShop.value
     return Promise.all([
       quietly(equityList()).then((res) => {
         const entry = isRecord(res?.data) ? res.data.shopMonitor : undefined
@@ -164,25 +170,28 @@ export function useShopDetail() {
       }),
       quietly(shopDetail(id)).then(onDetail),
       // Only the shop data is waited for under the busy indicator.
-      busy.run(quietly(shopData(id)), '加载中').then(onData),
+      busy.run(quietly(shopData(id))).then(onData),
     ])
   }
 
   /** "重新加载" after a failed load: the same shop asked again. */
   const retry = (): Promise<unknown> => load({})
 
+  /** The ID the detail gave, else the one the page was opened with. */
+  const shownShop = computed<string | number>(() => (shopId.value !== '' ? shopId.value : openedShop.value))
+
   /**
    * The shop to monitor: the ID the detail gave, else the one the page was opened with (a shop the
    * back end does not know yet is the one the user wants looked up), as a number when it is one.
    */
   function monitorId(): number | string {
-    const id = shopId.value !== '' ? shopId.value : shopid.value
+    const id = shownShop.value
     const n = Number(id)
     return Number.isFinite(n) ? n : id
   }
 
-  /** The marketplace seller page; an ID that is not a plain number stays one path segment. */
-  const sellerAddress = () => marketSellerUrl(encodeURIComponent(String(shopId.value !== '' ? shopId.value : shopid.value)))
+  /** The marketplace seller page of the shop shown, else of the one the page was opened with. */
+  const sellerAddress = () => marketSellerUrl(shownShop.value)
 
   function copyTargetShop(): void {
     copyThenOpen(sellerAddress(), '店铺链接复制成功')
@@ -203,36 +212,37 @@ export function useShopDetail() {
     if (await monitorTap(() => monitorAction(busy, () => cancelShopMonitor([monitorId()]), '已取消监控'))) monitorStatus.value = 0
   }
 
-  function transmit(value: boolean | string): void {
+  /** The quota dialog closes itself (or moves on) through this. */
+  function setQuotaDialog(value: boolean | string): void {
     showOverlay.value = value
   }
 
   return {
-    shopid,
-    shopId,
-    catNameZh,
-    shopLogo,
-    shopName,
-    shopRating,
-    followerCount,
-    longTime,
-    monitorStatus,
-    shopMonitor,
-    showOverlay,
-    nodataModal,
-    shopValueList,
-    updateTime,
-    timestList,
-    chartData,
-    detailState,
-    dataState,
-    failed,
-    notFound,
-    load,
-    retry,
-    copyTargetShop,
-    addMonitor,
-    cancelMonitor,
-    transmit,
+    /** What the page was opened with: the shop ID as the route query gave it. */
+    opened: shallowReadonly(reactive({ shopid: openedShop })),
+    /** The shop as its base record and its figures show it. */
+    detail: shallowReadonly(
+      reactive({
+        shopId,
+        /** The ID the not-found block names. */
+        shownShop,
+        catNameZh,
+        shopLogo,
+        shopName,
+        shopRating,
+        followerCount,
+        longTime,
+        nodataModal,
+        shopValueList,
+        state: detailState,
+        dataState,
+        failed,
+        notFound,
+      }),
+    ),
+    chart: shallowReadonly(reactive({ updateTime, timestList, chartData })),
+    /** The monitoring state, the quota record and the quota dialog. */
+    monitor: reactive({ monitorStatus, shopMonitor, showOverlay }),
+    actions: { load, retry, copyTargetShop, addMonitor, cancelMonitor, setQuotaDialog },
   }
 }

@@ -21,15 +21,15 @@ describe('me page user block', () => {
   ])('reads %s', (_, user, name) => {
     installFakePlatform({ store: { user } })
     const mine = useMine()
-    mine.show()
-    expect(mine.usersInfo.value.userName).toBe(name)
-    mine.tapUser()
+    mine.actions.show()
+    expect(mine.user.usersInfo.userName).toBe(name)
+    mine.actions.tapUser()
     expect(nav).toEqual(name === undefined ? ['push /pages/login/index'] : [])
   })
 })
 
 describe('me page quotas', () => {
-  const boxes = (mine: ReturnType<typeof useMine>) => (['similarItemSearch', 'shopMonitor', 'itemMonitor'] as const).map(mine.quotaText)
+  const boxes = (mine: ReturnType<typeof useMine>) => (['similarItemSearch', 'shopMonitor', 'itemMonitor'] as const).map(mine.quotas.quotaText)
   const GOOD = { code: 0, data: { itemMonitor: { remainder: 7 }, shopMonitor: { remainder: 0 }, similarItemSearch: {} } }
 
   it.each<[string, () => HttpResponse | Promise<HttpResponse>, Array<string | number>]>([
@@ -45,7 +45,7 @@ describe('me page quotas', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     installFakePlatform({ store: { token: 't' } }).respond(answer)
     const mine = useMine()
-    mine.show()
+    mine.actions.show()
     await flushPromises()
     expect(boxes(mine)).toEqual(shown)
   })
@@ -53,7 +53,7 @@ describe('me page quotas', () => {
   it('should show "---" while the quota request has not answered', async () => {
     installFakePlatform({ store: { token: 't' } }).respond(() => new Promise<HttpResponse>(() => {}))
     const mine = useMine()
-    mine.show()
+    mine.actions.show()
     await flushPromises()
     expect(boxes(mine)).toEqual([UNKNOWN_QUOTA, UNKNOWN_QUOTA, UNKNOWN_QUOTA])
   })
@@ -62,10 +62,10 @@ describe('me page quotas', () => {
     const fake = installFakePlatform({ store: { token: 't' } })
     fake.respond(() => json(GOOD))
     const mine = useMine()
-    mine.show()
+    mine.actions.show()
     await flushPromises()
     fake.respond(() => Promise.reject(new Error('offline')))
-    mine.show()
+    mine.actions.show()
     await flushPromises()
     expect(boxes(mine)).toEqual([0, 0, 7])
   })

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, shallowReadonly } from 'vue'
 import { platform } from '@/platform'
 import { push } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
@@ -43,7 +43,7 @@ export function useMine() {
   async function fetchQuotas(): Promise<void> {
     let res: Awaited<ReturnType<typeof getMonitorNum>> | undefined
     try {
-      res = await busy.run(getMonitorNum(), '加载中')
+      res = await busy.run(getMonitorNum())
     } catch (e) {
       if (!(e instanceof ServiceError)) console.error(e)
       if (e instanceof ServiceError && e.kind === 'session') {
@@ -89,21 +89,21 @@ export function useMine() {
   }
 
   return {
-    usersInfo,
-    customerParm,
-    monitorObj,
-    quotasKnown,
-    quotaText,
-    isShowCustomer,
-    isShowLogout,
-    platform: platformName,
-    show,
-    tapUser,
-    openMonitor,
-    openAgreement: () => platform().app.openUrl(getAgreementUrl()),
-    openPrivacy: () => platform().app.openUrl(getPrivacyUrl()),
-    openLogoff: () => push(routes.confirmLogoff()),
-    openPcDetail: () => push(routes.pcDetail()),
-    signOut,
+    /** Who is signed in, their channel record and the platform the menu depends on. */
+    user: shallowReadonly(reactive({ usersInfo, customerParm, platform: platformName })),
+    /** The three quota boxes: the records read, whether they were, and each box's text. */
+    quotas: { monitorObj, quotasKnown, quotaText },
+    /** The counsellor sheet and the sign-out dialog. */
+    sheets: reactive({ isShowCustomer, isShowLogout }),
+    actions: {
+      show,
+      tapUser,
+      openMonitor,
+      openAgreement: () => platform().app.openUrl(getAgreementUrl()),
+      openPrivacy: () => platform().app.openUrl(getPrivacyUrl()),
+      openLogoff: () => push(routes.confirmLogoff()),
+      openPcDetail: () => push(routes.pcDetail()),
+      signOut,
+    },
   }
 }

@@ -45,21 +45,21 @@ describe('monitored items', () => {
   ])('should open with activeIndex %s on tab %s', async (stored, tab, placeholder, kind) => {
     if (stored !== undefined) fake.store.write('activeIndex', stored)
     const page = useMonitor()
-    await page.load()
-    expect([page.activeIndex.value, page.placeholder.value]).toEqual([tab, placeholder])
+    await page.actions.load()
+    expect([page.tabs.activeIndex, page.tabs.placeholder]).toEqual([tab, placeholder])
     expect(lists()).toEqual([{ kind, title: '', pageNum: 1, pageSize: 10 }])
   })
 
   it('should clear the search and start again at page 1 on every tab switch', async () => {
     const page = useMonitor()
-    await page.load()
+    await page.actions.load()
     page.searchProductParams.title = '123'
-    await page.search()
-    await page.loadNextPage()
-    await page.loadNextPage()
-    expect(page.productList.value).toHaveLength(30)
-    await page.switchTab(1)
-    await page.switchTab(0)
+    await page.actions.search()
+    await page.actions.loadNextPage()
+    await page.actions.loadNextPage()
+    expect(page.list.productList.value).toHaveLength(30)
+    await page.actions.switchTab(1)
+    await page.actions.switchTab(0)
     expect(lists().slice(1)).toEqual([
       { kind: 'p', title: '123', pageNum: 1, pageSize: 10 },
       { kind: 'p', title: '123', pageNum: 2, pageSize: 10 },
@@ -67,18 +67,18 @@ describe('monitored items', () => {
       { kind: 's', title: '', pageNum: 1, pageSize: 10 },
       { kind: 'p', title: '', pageNum: 1, pageSize: 10 },
     ])
-    expect(page.productList.value.map((r) => r.skuId).slice(0, 2)).toEqual(['1-0', '1-1'])
+    expect(page.list.productList.value.map((r) => r.skuId).slice(0, 2)).toEqual(['1-0', '1-1'])
   })
 
   it('should keep the list when a page answers another code, and skip a bad row', async () => {
     const page = useMonitor()
-    await page.load()
+    await page.actions.load()
     fake.respond(() => json({ code: 500, msg: 'x', data: { list: [{ skuId: 'new' }] } }))
-    await page.search()
-    expect(page.productList.value).toHaveLength(10)
+    await page.actions.search()
+    expect(page.list.productList.value).toHaveLength(10)
     fake.respond(() => json({ code: 0, data: { list: [7, { skuName: 'no id' }, { skuId: 'ok', monthSales: { n: 1 } }] } }))
-    await page.search()
-    expect(page.productList.value).toEqual([{ skuId: 'ok' }])
+    await page.actions.search()
+    expect(page.list.productList.value).toEqual([{ skuId: 'ok' }])
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -92,11 +92,11 @@ describe('monitored items', () => {
   ])('should take the row off only when the back end confirmed: %s', async (_, tab, reply, gone, toasts) => {
     quietConsole()
     const page = useMonitor()
-    await page.switchTab(tab)
-    const rows = tab === 0 ? page.productList : page.shopList
+    await page.actions.switchTab(tab)
+    const rows = tab === 0 ? page.list.productList : page.list.shopList
     const [first, second] = rows.value
     fake.respond((req) => (req.url.toLowerCase().includes('cancel') ? reply() : backEnd(req)))
-    const done = tab === 0 ? await page.cancelProduct(first as never) : await page.cancelShop(first as never)
+    const done = tab === 0 ? await page.actions.cancelProduct(first as never) : await page.actions.cancelShop(first as never)
     expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual(['1-0'])
     expect([done, rows.value[0] === second, rows.value.length]).toEqual([gone, gone, gone ? 9 : 10])
     expect(fake.toasts).toEqual(toasts)
@@ -106,39 +106,39 @@ describe('monitored items', () => {
   it('should say "暂无监控" once the last row was cancelled', async () => {
     fake.respond((req) => (req.url.toLowerCase().includes('cancel') ? json({ code: 0 }) : json({ code: 0, data: { list: [{ skuId: 'only' }] } })))
     const page = useMonitor()
-    await page.load()
-    await page.cancelProduct(page.productList.value[0])
-    expect([page.productList.value, page.listState.value]).toEqual([[], 'empty'])
+    await page.actions.load()
+    await page.actions.cancelProduct(page.list.productList.value[0])
+    expect([page.list.productList.value, page.list.state.value]).toEqual([[], 'empty'])
   })
 
   it('should search once for a quick double tap on the search icon, and a double tap on clear does not search', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const page = useMonitor()
-    await page.load()
+    await page.actions.load()
     const before = lists().length
     page.searchProductParams.title = '5'
-    page.tapSearch()
-    await vi.waitFor(() => expect(page.productList.value[0]?.skuId).toBe('51-0'))
-    page.tapSearch()
+    page.actions.tapSearch()
+    await vi.waitFor(() => expect(page.list.productList.value[0]?.skuId).toBe('51-0'))
+    page.actions.tapSearch()
     await Promise.resolve()
     expect(lists().length - before).toBe(1)
     settled()
-    page.tapClear()
+    page.actions.tapClear()
     // The search icon takes the clear icon's place under the finger.
-    page.tapSearch()
+    page.actions.tapSearch()
     await vi.waitFor(() => expect(page.searchProductParams.title).toBe(''))
     expect(lists().length - before).toBe(1)
   })
 
   it('should send one cancel for a quick double tap and keep the next tap from the row that moves up', async () => {
     const page = useMonitor()
-    await page.load()
-    const [first, second] = page.productList.value
+    await page.actions.load()
+    const [first, second] = page.list.productList.value
     const sent = fake.requests.length
-    await Promise.all([page.cancelProduct(first), page.cancelProduct(first)])
-    expect(await page.cancelProduct(second)).toBe(false)
+    await Promise.all([page.actions.cancelProduct(first), page.actions.cancelProduct(first)])
+    expect(await page.actions.cancelProduct(second)).toBe(false)
     expect(fake.requests.length - sent).toBe(1)
-    expect(page.productList.value[0]).toBe(second)
+    expect(page.list.productList.value[0]).toBe(second)
     expect(document.querySelector('[data-testid="tap-shield"]')).not.toBeNull()
   })
 
@@ -152,26 +152,26 @@ describe('monitored items', () => {
     quietConsole()
     fake.respond(reply as (req: HttpRequest) => HttpResponse)
     const page = useMonitor()
-    const loading = page.load()
-    expect(page.listState.value).toBe('loading')
+    const loading = page.actions.load()
+    expect(page.list.state.value).toBe('loading')
     await loading
-    expect([page.listState.value, page.productList.value]).toEqual([state, []])
+    expect([page.list.state.value, page.list.productList.value]).toEqual([state, []])
     fake.respond(backEnd)
-    await page.search()
-    expect([page.listState.value, page.productList.value.length]).toEqual(['loaded', 10])
+    await page.actions.search()
+    expect([page.list.state.value, page.list.productList.value.length]).toEqual(['loaded', 10])
   })
 
   it('should settle the state by the last page-1 ask only', async () => {
     const page = useMonitor()
     let answer: (r: HttpResponse) => void = () => undefined
     fake.respond(() => new Promise<HttpResponse>((resolve) => (answer = resolve)))
-    const first = page.load()
+    const first = page.actions.load()
     const stale = answer
     fake.respond(() => json({ code: 0, data: { list: [] } }))
-    await page.switchTab(1)
+    await page.actions.switchTab(1)
     stale(json({ code: 500, msg: 'late' }))
     await first
-    expect(page.listState.value).toBe('empty')
+    expect(page.list.state.value).toBe('empty')
   })
 
   it.each([
@@ -179,11 +179,11 @@ describe('monitored items', () => {
     ['an expired session', () => json({ code: 401, msg: '登录过期' }), false],
   ] as const)('should keep the rows of a search that got %s, and say so unless the login page takes over', async (_, reply, says) => {
     const page = useMonitor()
-    await page.load()
+    await page.actions.load()
     fake.respond(reply as (req: HttpRequest) => HttpResponse)
     page.searchProductParams.title = '42'
-    await page.search()
-    expect([page.listState.value, page.productList.value.length]).toEqual(['failed', 10])
+    await page.actions.search()
+    expect([page.list.state.value, page.list.productList.value.length]).toEqual(['failed', 10])
     expect(fake.toasts.includes('加载失败，请稍后重试')).toBe(says)
   })
 })

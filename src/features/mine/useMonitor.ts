@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowReadonly } from 'vue'
 import { platform } from '@/platform'
 import { usePageBusy } from '@/runtime/busy'
 import { useList } from '@/lists/useList'
@@ -17,6 +17,8 @@ import type { Envelope } from '@/service/serviceClient'
 import { marketProductUrl } from '@/service/settings'
 import { getItem } from '@/service/storage'
 import { LOAD_FAILED_TEXT } from '@/components/loadFailed/LoadFailed.vue'
+import { listLoadFailed } from '@/components/loadFailed/showsLoadFailed'
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 
 /** 0 products, 1 shops. */
 export type MonitorTab = 0 | 1
@@ -43,7 +45,7 @@ const withoutUpdate = <T extends { updateTime?: unknown }>(row: T | undefined): 
 export function useMonitor() {
   const busy = usePageBusy()
   const activeIndex = ref<MonitorTab>(0)
-  const placeholder = ref(PLACEHOLDERS[0])
+  const placeholder = computed(() => PLACEHOLDERS[activeIndex.value])
   /** One query record serves both tabs; the search field writes its `title`. */
   const searchProductParams = reactive<MonitorListQuery>({ title: '', pageNum: 1, pageSize: 10 })
 
@@ -69,7 +71,7 @@ export function useMonitor() {
     }
   }
 
-  const listOptions = { pageSize: 10, busyTitle: '加载中', reach: 100 }
+  const listOptions = { pageSize: 10, busyTitle: DEFAULT_BUSY_TITLE, reach: 100 }
   const products = useList<MonitorProductRow>({
     fetch: sayFailed((page) => getProductMointorList(query(page)).then((res) => rowsOf(res, (r) => withoutUpdate(readProductRow(r))))),
     ...listOptions,
@@ -81,12 +83,13 @@ export function useMonitor() {
   const lists = [products, shops] as const
   /** What the last page-1 load of the shown tab came to: the page shows an empty or a failed list by it. */
   const listState = computed<FirstPageState>(() => lists[activeIndex.value].state.value)
+  /** The shown tab's failure block. */
+  const failed = listLoadFailed({ state: listState, rows: computed(() => lists[activeIndex.value].rows.value) })
 
   /** Clears the search, shows the tab and loads its page 1; whatever either tab waits for is set aside. */
   function switchTab(tab: MonitorTab): Promise<void> {
     searchProductParams.title = ''
     activeIndex.value = tab
-    placeholder.value = PLACEHOLDERS[tab]
     for (const list of lists) list.reset()
     return lists[tab].reload()
   }
@@ -130,36 +133,34 @@ export function useMonitor() {
   const cancelProduct = (row: MonitorProductRow): Promise<boolean> => cancelRow(products, row, () => cancelMonitor([row.skuId]))
   const cancelShop = (row: MonitorShopRow): Promise<boolean> => cancelRow(shops, row, () => cancelShopMonitor([row.shopId]), '已取消监控')
 
-  /** The product's marketplace page: copied, then opened; the SKU stays one path segment. */
+  /** The product's marketplace page: copied, then opened. */
   function openProductPage(row: MonitorProductRow): void {
-    copyThenOpen(marketProductUrl(encodeURIComponent(String(row.skuId))), '产品链接复制成功')
+    copyThenOpen(marketProductUrl(row.skuId), '产品链接复制成功')
   }
 
   const toGoodsDetail = (row: MonitorProductRow): void => openGoodsDetail(row.skuId)
   const toShopDetail = (row: MonitorShopRow): void => openShopDetail(row.shopId)
 
   return {
-    activeIndex,
-    tabList,
-    placeholder,
+    /** The tab shown and the search field's hint for it. */
+    tabs: shallowReadonly(reactive({ activeIndex, placeholder })),
+    /** One query record serves both tabs; the search field writes its `title`. */
     searchProductParams,
-    options1,
-    products,
-    shops,
-    productList: products.rows,
-    shopList: shops.rows,
-    listState,
-    load,
-    switchTab,
-    search,
-    clearSearch,
-    tapSearch: () => void searchTap(search),
-    tapClear: () => void searchTap(clearSearch),
-    loadNextPage,
-    cancelProduct,
-    cancelShop,
-    openProductPage,
-    toGoodsDetail,
-    toShopDetail,
+    /** The two paged lists (`productList`, `shopList` are their rows) and how the shown one's page 1 came. */
+    list: { products, shops, productList: products.rows, shopList: shops.rows, state: listState, failed },
+    actions: {
+      load,
+      switchTab,
+      search,
+      clearSearch,
+      tapSearch: () => void searchTap(search),
+      tapClear: () => void searchTap(clearSearch),
+      loadNextPage,
+      cancelProduct,
+      cancelShop,
+      openProductPage,
+      toGoodsDetail,
+      toShopDetail,
+    },
   }
 }

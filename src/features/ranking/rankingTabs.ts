@@ -46,7 +46,6 @@ const sales = (sent: string): SortButton => ({ field: 'monthSales', label: '月�
 const gmv = (sent: string): SortButton => ({ field: 'monthGmv', label: '月销量额', sent })
 
 // Ids come from the back end: encoded, so they stay one path segment or one query value.
-const idText = (id: string | number) => encodeURIComponent(String(id))
 
 /** The tabs in their order; a tab's index is its number under `current` and in its request. */
 export const RANKING_TABS: readonly RankingTab<unknown>[] = [
@@ -60,7 +59,7 @@ export const RANKING_TABS: readonly RankingTab<unknown>[] = [
     row: ProductRowView,
     key: (row) => row.skuId,
     open: (row) => openGoodsDetail(row.skuId),
-    pic: (row) => copyThenOpen(marketProductUrl(idText(row.skuId)), '产品链接复制成功'),
+    pic: (row) => copyThenOpen(marketProductUrl(row.skuId), '产品链接复制成功'),
   }),
   tab<ShopRow>({
     name: '店铺榜',
@@ -73,7 +72,7 @@ export const RANKING_TABS: readonly RankingTab<unknown>[] = [
     row: ShopRowView,
     key: (row) => row.shopId,
     open: (row) => openShopDetail(row.shopId),
-    pic: (row) => copyThenOpen(marketSellerUrl(idText(row.shopId)), '店铺链接复制成功'),
+    pic: (row) => copyThenOpen(marketSellerUrl(row.shopId), '店铺链接复制成功'),
   }),
   tab<IndustryRow>({
     name: '行业榜',

@@ -8,6 +8,7 @@ import { readPage } from '@/service/reply'
 import { getItem, setItem } from '@/service/storage'
 import type { ChangeCatEvent } from '@/components/sortPopup/types'
 import { useList } from '@/lists/useList'
+import { DEFAULT_BUSY_TITLE } from '@/runtime/texts'
 import { wholeNumberOrNull } from '@/utils/figures'
 import { RANKING_TABS } from './rankingTabs'
 import type { RankTab, SortField } from './rankingTabs'
@@ -46,7 +47,7 @@ export function useRankList() {
   }
 
   // One list a tab, each keeping its own pages; the page reads them unwrapped.
-  const lists = RANKING_TABS.map((_, i) => reactive(useList<unknown>({ fetch: fetchOf(i as RankTab), pageSize: RANKING_PAGE_SIZE, busyTitle: '加载中' })))
+  const lists = RANKING_TABS.map((_, i) => reactive(useList<unknown>({ fetch: fetchOf(i as RankTab), pageSize: RANKING_PAGE_SIZE, busyTitle: DEFAULT_BUSY_TITLE })))
   const list = computed(() => lists[current.value])
 
   /** Page 1 of the selected tab; whatever any tab still waits for is set aside. */

@@ -4,6 +4,7 @@ import { REQUEST_TIMEOUT_MS, serviceClient } from '../../service/serviceClient'
 import type { Envelope } from '../../service/serviceClient'
 import { settings } from '../../service/settings'
 import { getItem } from '../../service/storage'
+import { isRecord } from '../../service/reply'
 
 /** A product found by a search, as the back end sends it (the same shape in every search). */
 export interface SearchRow {
@@ -62,8 +63,6 @@ export function uploadSearchImage(filePath: string): UploadTask {
     timeout: REQUEST_TIMEOUT_MS,
   })
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The rows of a reply's `data.list`; anything that is not a list reads as none. */
 export function listOf(data: unknown): unknown[] {

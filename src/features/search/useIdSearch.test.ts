@@ -16,13 +16,13 @@ beforeEach(() => {
 function opened(stored?: unknown) {
   if (stored !== undefined) fake.store.write('searchHistory', stored)
   const page = useIdSearch()
-  page.load()
+  page.actions.load()
   return page
 }
 
 function search(page: ReturnType<typeof useIdSearch>, text: string) {
-  page.searchValue.value = text
-  page.confirm()
+  page.box.searchValue = text
+  page.actions.confirm()
 }
 
 describe('ID search: history', () => {
@@ -30,25 +30,25 @@ describe('ID search: history', () => {
     const page = opened()
     const texts = Array.from({ length: 12 }, (_, i) => String(100000 + i))
     for (const t of [...texts, texts[3], texts[0]]) search(page, t)
-    expect(page.historyList.value).toEqual(texts)
-    expect(page.historyList.value.slice(0, SHOWN_HISTORY)).toEqual(texts.slice(0, 10))
+    expect(page.history.historyList).toEqual(texts)
+    expect(page.history.historyList.slice(0, SHOWN_HISTORY)).toEqual(texts.slice(0, 10))
     expect(fake.store.read('searchHistory')).toEqual({ item: texts, shop: [], keywords: [] })
-    expect(page.searchValue.value).toBe('')
+    expect(page.box.searchValue).toBe('')
   })
 
   it('should keep a list per tab, and the waste bin should empty only the chosen one, stored at once', () => {
     const page = opened({ item: ['1'], shop: ['9'], keywords: [] })
-    expect(page.historyList.value).toEqual(['1'])
-    page.chooseTab(tabList[1])
-    expect(page.placeholderText.value).toBe('搜索店铺ID')
+    expect(page.history.historyList).toEqual(['1'])
+    page.actions.chooseTab(tabList[1])
+    expect(page.box.placeholderText).toBe('搜索店铺ID')
     search(page, '8')
-    expect(page.historyList.value).toEqual(['9', '8'])
-    page.clearHistory()
-    expect(page.historyList.value).toEqual([])
+    expect(page.history.historyList).toEqual(['9', '8'])
+    page.actions.clearHistory()
+    expect(page.history.historyList).toEqual([])
     expect(fake.store.read('searchHistory')).toEqual({ item: ['1'], shop: [], keywords: [] })
-    page.chooseTab(tabList[0])
-    expect(page.placeholderText.value).toBe('搜索商品ID或是产品链接')
-    expect(page.historyList.value).toEqual(['1'])
+    page.actions.chooseTab(tabList[0])
+    expect(page.box.placeholderText).toBe('搜索商品ID或是产品链接')
+    expect(page.history.historyList).toEqual(['1'])
   })
 
   it.each([
@@ -65,7 +65,7 @@ describe('ID search: opening', () => {
     const page = opened()
     const link = 'https://www.ozon.ru/product/x-123/?a=1&b=2'
     search(page, link)
-    page.chooseTab(tabList[1])
+    page.actions.chooseTab(tabList[1])
     search(page, '4321')
     expect(pushed).toEqual([
       `/pages/goodsDetail/goodsDetail?siteId=1&skuid=${encodeURIComponent(link)}`,
@@ -78,8 +78,8 @@ describe('ID search: opening', () => {
     search(page, '')
     search(page, '   ')
     expect(fake.toasts).toEqual(['请输入搜索信息', '请输入搜索信息'])
-    page.tapHistory('555')
+    page.actions.tapHistory('555')
     expect(pushed).toEqual(['/pages/goodsDetail/goodsDetail?siteId=1&skuid=555'])
-    expect(page.historyList.value).toEqual(['555'])
+    expect(page.history.historyList).toEqual(['555'])
   })
 })

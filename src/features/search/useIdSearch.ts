@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowReadonly, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { push, switchTab } from '@/runtime'
 import { routes } from '@/runtime/routes'
@@ -38,18 +38,17 @@ export const withText = (list: readonly string[], text: string): string[] => (li
 /** State and operations of the product and shop ID search. */
 export function useIdSearch() {
   const tabValue = shallowRef<SearchTab>(tabList[0])
-  const placeholderText = ref<string>(PLACEHOLDERS[0])
+  const placeholderText = computed(() => PLACEHOLDERS[tabValue.value.index])
   const searchValue = ref('')
   const searchHistory = ref<SearchHistory>({ item: [], shop: [], keywords: [] })
-  const historyList = ref<string[]>([])
   const siteId = SITE_ID
 
   const listKey = (tab: SearchTab) => (tab.index === 0 ? 'item' : 'shop')
+  /** The chosen tab's history. */
+  const historyList = computed(() => searchHistory.value[listKey(tabValue.value)])
 
   function chooseTab(tab: SearchTab): void {
     tabValue.value = tab
-    placeholderText.value = PLACEHOLDERS[tab.index]
-    historyList.value = [...searchHistory.value[listKey(tab)]]
   }
 
   function load(): void {
@@ -59,10 +58,9 @@ export function useIdSearch() {
   }
 
   function startSearch(text: string): void {
-    historyList.value = withText(historyList.value, text)
     const key = listKey(tabValue.value)
     if (!searchHistory.value[key].includes(text)) {
-      searchHistory.value = { ...searchHistory.value, [key]: [...searchHistory.value[key], text] }
+      searchHistory.value = { ...searchHistory.value, [key]: withText(searchHistory.value[key], text) }
       setItem('searchHistory', searchHistory.value)
     }
     push(key === 'item' ? routes.goodsDetail(text, { siteId }) : routes.shopDetail(text, { siteId }))
@@ -86,7 +84,6 @@ export function useIdSearch() {
 
   /** The waste bin: the chosen tab's history goes at once; the other tab's stays. */
   function clearHistory(): void {
-    historyList.value = []
     searchHistory.value = { ...searchHistory.value, [listKey(tabValue.value)]: [] }
     setItem('searchHistory', searchHistory.value)
   }
@@ -98,20 +95,10 @@ export function useIdSearch() {
   const toPictureSearch = (): void => switchTab(routes.search())
 
   return {
-    tabList,
-    tabValue,
-    placeholderText,
-    searchValue,
-    searchHistory,
-    historyList,
-    siteId,
-    load,
-    chooseTab,
-    confirm,
-    startSearch,
-    tapHistory,
-    clearHistory,
-    clearInput,
-    toPictureSearch,
+    /** The tab chosen and the search box. */
+    box: reactive({ tabValue, placeholderText, searchValue }),
+    /** Both tabs' histories as stored, and the chosen tab's. */
+    history: shallowReadonly(reactive({ searchHistory, historyList })),
+    actions: { load, chooseTab, confirm, startSearch, tapHistory, clearHistory, clearInput, toPictureSearch },
   }
 }

@@ -29,7 +29,7 @@ afterEach(() => vi.useRealTimers())
 describe('search tab: SKU hand-over and sign-in', () => {
   it.each([0, '0', '00'])('should open without searching for a stored %j (no product on the product page) and drop it', async (stored) => {
     fake.store.write('searchSkuId', stored)
-    useSearchHome().show()
+    useSearchHome().actions.show()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.requests).toEqual([])
     expect(fake.toasts).toEqual([])
@@ -42,16 +42,16 @@ describe('search tab: SKU hand-over and sign-in', () => {
     fake.store.write('searchSkuId', 123)
     fake.respond(() => json({ code: 0, data: { list: rows } }))
     const page = useSearchHome()
-    page.searchWords.value = 'old'
-    page.show()
+    page.keyword.searchWords = 'old'
+    page.actions.show()
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.requests.map((r) => [r.url, r.body])).toEqual([['https://api.example/api/ozon-appreport/v1/similarItem/skuSearch?skuId=123', '{"skuId":"123"}']])
     expect(fake.store.read('searchSkuId')).toBeUndefined()
     expect(fake.store.read('searchItemList')).toEqual(rows)
     expect(pushed).toEqual(['/pages/search/pages/result?type=searchResult'])
-    expect(page.searchWords.value).toBe('')
+    expect(page.keyword.searchWords).toBe('')
     expect(fake.loading.visible).toBe(false)
-    page.show()
+    page.actions.show()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.requests).toHaveLength(1)
   })
@@ -60,7 +60,7 @@ describe('search tab: SKU hand-over and sign-in', () => {
     fake.store.remove('token')
     fake.store.write('searchSkuId', '9')
     fake.respond(() => json({ code: 9003, msg: '搜款次数不足，请客服购买资源包' }))
-    useSearchHome().show()
+    useSearchHome().actions.show()
     await vi.advanceTimersByTimeAsync(1999)
     expect(fake.toasts).toEqual(['请先登录', '搜款次数不足，请客服购买资源包'])
     expect(pushed).toEqual([])
@@ -83,7 +83,7 @@ describe('search tab: picture search', () => {
     { name: 'the chooser failing otherwise', set: (f) => vi.mocked(f.pictures.choose).mockRejectedValue(new Error('no activity')), toasts: [], pushed: [] },
   ])('$name', async ({ set, toasts, pushed: routes }) => {
     set(fake)
-    await useSearchHome().takePhoto()
+    await useSearchHome().actions.takePhoto()
     expect(fake.toasts).toEqual(toasts)
     expect(pushed).toEqual(routes)
     expect(fake.loading.visible).toBe(false)
@@ -94,31 +94,31 @@ describe('search tab: picture search', () => {
 describe('search tab: keyword and translation', () => {
   it('should search the typed keyword and empty the box; an empty one gets its toast', () => {
     const page = useSearchHome()
-    page.search()
+    page.actions.search()
     vi.advanceTimersByTime(SETTLE_MS)
-    page.searchWords.value = 'чехол & "x"'
-    page.search()
+    page.keyword.searchWords = 'чехол & "x"'
+    page.actions.search()
     expect(fake.toasts).toEqual(['请输入俄文关键字或是选择图片搜同款'])
     expect(pushed).toEqual([`/pages/search/pages/result?keyword=${encodeURIComponent('чехол & "x"')}`])
-    expect(page.searchWords.value).toBe('')
-    expect(page.isShowTips.value).toBe(true)
+    expect(page.keyword.searchWords).toBe('')
+    expect(page.keyword.isShowTips).toBe(true)
   })
 
   it('should translate to the chosen language and search the translation; an empty one keeps the sheet open', async () => {
     fake.respond((req) => json({ code: 0, data: JSON.parse(req.body ?? '{}').outLanguage === 'en' ? 'Phone case' : 'Чехол' }))
     const page = useSearchHome()
-    page.searchWords.value = '手机壳'
-    page.openTranslate()
-    page.searchTranslation()
+    page.keyword.searchWords = '手机壳'
+    page.actions.openTranslate()
+    page.actions.searchTranslation()
     expect(fake.toasts).toEqual(['关键词为空，请输入商品关键词并翻译为俄文或英文'])
-    expect(page.isShowTranslate.value).toBe(true)
-    page.chooseLanguage('en')
-    await page.translate()
+    expect(page.translation.isShowTranslate).toBe(true)
+    page.actions.chooseLanguage('en')
+    await page.actions.translate()
     expect(JSON.parse(fake.requests[0].body ?? '')).toEqual({ content: '手机壳', inLanguage: 'zh', outLanguage: 'en' })
     vi.advanceTimersByTime(SETTLE_MS)
-    page.searchTranslation()
+    page.actions.searchTranslation()
     expect(pushed).toEqual(['/pages/search/pages/result?keyword=Phone%20case'])
-    expect([page.isShowTranslate.value, page.translateResult.value, page.searchWords.value]).toEqual([false, '', ''])
+    expect([page.translation.isShowTranslate, page.translation.translateResult, page.keyword.searchWords]).toEqual([false, '', ''])
   })
 })
 
@@ -126,10 +126,10 @@ describe('search tab: a quick double tap acts once', () => {
   it('camera: one permission request, one chooser, one loading page, even after a cancelled chooser', async () => {
     const page = useSearchHome()
     vi.mocked(fake.pictures.choose).mockResolvedValueOnce(null)
-    await page.takePhoto()
+    await page.actions.takePhoto()
     vi.advanceTimersByTime(SETTLE_MS)
-    const first = page.takePhoto()
-    const second = page.takePhoto()
+    const first = page.actions.takePhoto()
+    const second = page.actions.takePhoto()
     await Promise.all([first, second])
     expect(fake.pictures.choose).toHaveBeenCalledTimes(2)
     expect(pushed).toEqual([`/pages/search/loading/loading?pressResult=${encodeURIComponent('blob:fake/photo.jpg')}`])
@@ -139,24 +139,24 @@ describe('search tab: a quick double tap acts once', () => {
     let answer = (): void => {}
     fake.respond(() => new Promise((done) => (answer = () => done(json({ code: 0, data: 'Чехол' })))))
     const page = useSearchHome()
-    page.isShowTranslate.value = true
-    page.chinese.value = '手机壳'
-    const first = page.translate()
+    page.translation.isShowTranslate = true
+    page.translation.chinese = '手机壳'
+    const first = page.actions.translate()
     await vi.advanceTimersByTimeAsync(300)
-    void page.translate()
+    void page.actions.translate()
     answer()
     await first
     expect(fake.requests).toHaveLength(1)
-    expect(page.translateResult.value).toBe('Чехол')
+    expect(page.translation.translateResult).toBe('Чехол')
   })
 
   it.each([40, 300])('关键词搜同款 %i ms apart: the result page once and no empty-keyword toast', (gap) => {
     const page = useSearchHome()
-    page.translateResult.value = 'Чехол'
-    page.isShowTranslate.value = true
-    page.searchTranslation()
+    page.translation.translateResult = 'Чехол'
+    page.translation.isShowTranslate = true
+    page.actions.searchTranslation()
     vi.advanceTimersByTime(gap)
-    page.searchTranslation()
+    page.actions.searchTranslation()
     expect(pushed).toEqual(['/pages/search/pages/result?keyword=%D0%A7%D0%B5%D1%85%D0%BE%D0%BB'])
     expect(fake.toasts).toEqual([])
   })
@@ -178,7 +178,7 @@ describe('search tab: replies that are not answers', () => {
     await run(page)
     expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
     expect(pushed).toEqual([])
-    expect(page.translateResult.value).toBe('')
+    expect(page.translation.translateResult).toBe('')
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -191,25 +191,25 @@ describe('search tab: replies that are not answers', () => {
   ])('translation data $data shows as "$shown"', async ({ data, shown }) => {
     fake.respond(() => json({ code: 0, data }))
     const page = useSearchHome()
-    page.isShowTranslate.value = true
-    page.chinese.value = '手机壳'
-    await page.translate()
-    expect(page.translateResult.value).toBe(shown)
+    page.translation.isShowTranslate = true
+    page.translation.chinese = '手机壳'
+    await page.actions.translate()
+    expect(page.translation.translateResult).toBe(shown)
   })
 })
 
 describe('search tab: the translation sheet while its request is out', () => {
   it.each([
-    ['closed', (page: ReturnType<typeof useSearchHome>) => void (page.isShowTranslate.value = false)],
+    ['closed', (page: ReturnType<typeof useSearchHome>) => void (page.translation.isShowTranslate = false)],
     // The system back closes the top layer of the page (here: outside any page).
     ['closed by the back action', () => void cancelTopLayer(undefined)],
   ])('%s: its indicator goes at once and the late reply is set aside', async (_name, close) => {
     let answer = (): void => {}
     fake.respond(() => new Promise((done) => (answer = () => done(json({ code: 0, data: 'Чехол' })))))
     const page = useSearchHome()
-    page.isShowTranslate.value = true
-    page.chinese.value = '手机壳'
-    void page.translate()
+    page.translation.isShowTranslate = true
+    page.translation.chinese = '手机壳'
+    void page.actions.translate()
     await vi.advanceTimersByTimeAsync(0)
     // Shown in the sheet (a layer's own owner), not over the page.
     const owners = [...fake.loading.pages.keys()]
@@ -218,26 +218,26 @@ describe('search tab: the translation sheet while its request is out', () => {
     expect(fake.loading.visible).toBe(false)
     answer()
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.translateResult.value).toBe('')
+    expect(page.translation.translateResult).toBe('')
     // Opened again, the sheet translates afresh.
-    page.isShowTranslate.value = true
+    page.translation.isShowTranslate = true
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
     fake.respond(() => json({ code: 0, data: 'Набор' }))
-    await page.translate()
-    expect(page.translateResult.value).toBe('Набор')
+    await page.actions.translate()
+    expect(page.translation.translateResult).toBe('Набор')
   })
 })
 
 function skuSearchOf(sku: string) {
   return async (page: ReturnType<typeof useSearchHome>) => {
     fake.store.write('searchSkuId', sku)
-    page.show()
+    page.actions.show()
     await vi.advanceTimersByTimeAsync(0)
   }
 }
 
 async function translation(page: ReturnType<typeof useSearchHome>) {
-  page.isShowTranslate.value = true
-  page.chinese.value = '手机壳'
-  await page.translate()
+  page.translation.isShowTranslate = true
+  page.translation.chinese = '手机壳'
+  await page.actions.translate()
 }

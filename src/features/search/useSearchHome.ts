@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { PermissionRefused, platform } from '@/platform'
 import { push, usePageNav } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
@@ -19,7 +19,6 @@ import { COMPRESSION } from './compression'
 export { COMPRESSION }
 /** The largest picture the upload takes. */
 export const MAX_PICTURE_BYTES = 1048576
-export const LOGIN_DELAY_MS = 2000
 export const EMPTY_KEYWORD_TOAST_MS = 5000
 export const CAMERA_REFUSED = '您已拒绝了相机（摄像头）使用权限，无法正常上传图片，如需使用，请前往APP权限设置开启。'
 
@@ -64,9 +63,7 @@ export function useSearchHome() {
   const isShowTranslate = ref(false)
   const chinese = ref('')
   const translateResult = ref('')
-  const toRu = ref(true)
-  const toEn = ref(false)
-  const outLanguage = ref<Language>('ru')
+  const language = ref<Language>('ru')
   const skuImg = ref('')
   // The translation sheet: its request shows in it, and closing it (×, a tap outside, the back action)
   // sets the reply aside.
@@ -85,7 +82,7 @@ export function useSearchHome() {
   function show(): void {
     if (!getItem('token')) {
       ui().toast('请先登录')
-      openLoginForThisPage(LOGIN_DELAY_MS)
+      openLoginForThisPage()
     }
     const handed = getItem('searchSkuId')
     if (handed === '') return
@@ -98,7 +95,7 @@ export function useSearchHome() {
 
   async function skuSearch(): Promise<void> {
     if (!skuImg.value) return
-    const asked = busy.run(skuSearchBySkuId(skuImg.value), '加载中')
+    const asked = busy.run(skuSearchBySkuId(skuImg.value))
     skuImg.value = ''
     const res = await replyOf(asked)
     removeItem('searchSkuImg')
@@ -151,7 +148,7 @@ export function useSearchHome() {
     if (!chosen?.length) return
     let copy: { copy: string; size: number }
     try {
-      copy = await busy.run(compressed(chosen[0]), '加载中')
+      copy = await busy.run(compressed(chosen[0]))
     } catch (e) {
       ui().toast(`压缩失败：${reasonOf(e)}`)
       return
@@ -186,9 +183,8 @@ export function useSearchHome() {
     isShowTranslate.value = true
   }
 
-  function chooseLanguage(language: Language): void {
-    toRu.value = language === 'ru'
-    toEn.value = language === 'en'
+  function chooseLanguage(chosen: Language): void {
+    language.value = chosen
   }
 
   async function translate(): Promise<void> {
@@ -197,8 +193,7 @@ export function useSearchHome() {
   }
 
   async function translation(): Promise<void> {
-    outLanguage.value = toRu.value ? 'ru' : 'en'
-    const res = await replyOf(translateLayer.busy.run(translateApi(chinese.value, outLanguage.value), '加载中'))
+    const res = await replyOf(translateLayer.busy.run(translateApi(chinese.value, language.value)))
     if (!res) return
     translateResult.value = translationOf(res.data)
   }
@@ -220,24 +215,17 @@ export function useSearchHome() {
   }
 
   return {
-    searchWords,
-    isShowTips,
-    isShowTranslate,
+    /** The search box and its hint. */
+    keyword: reactive({ searchWords, isShowTips }),
+    /** The translation sheet: what is typed, the language chosen, the result. */
+    translation: reactive({
+      isShowTranslate,
+      chinese,
+      translateResult,
+      toRu: computed(() => language.value === 'ru'),
+      toEn: computed(() => language.value === 'en'),
+    }),
     translateLayer,
-    chinese,
-    translateResult,
-    toRu,
-    toEn,
-    outLanguage,
-    skuImg,
-    show,
-    skuSearch,
-    takePhoto,
-    search,
-    clearWords,
-    openTranslate,
-    chooseLanguage,
-    translate,
-    searchTranslation,
+    actions: { show, takePhoto, search, clearWords, openTranslate, chooseLanguage, translate, searchTranslation },
   }
 }

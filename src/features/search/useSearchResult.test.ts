@@ -20,7 +20,7 @@ const handed = [
   { skuId: 'f', ratingStar: 4.8, price: null },
 ]
 
-const skus = (page: ReturnType<typeof useSearchResult>) => page.list.value.map((r) => r.skuId).join('')
+const skus = (page: ReturnType<typeof useSearchResult>) => page.rows.list.value.map((r) => r.skuId).join('')
 
 beforeEach(() => {
   fake = installFakePlatform()
@@ -30,7 +30,7 @@ beforeEach(() => {
 async function handOver(rows: unknown[] = handed) {
   fake.store.write('searchItemList', rows)
   const page = useSearchResult()
-  await page.load({ type: 'searchResult' })
+  await page.actions.load({ type: 'searchResult' })
   return page
 }
 
@@ -38,7 +38,7 @@ describe('result page: hand-over mode', () => {
   it('should open sorted by rating, highest first, ties and empty values as received, and take the rows once', async () => {
     const page = await handOver()
     expect(skus(page)).toBe('bdface')
-    expect(page.currentSort.value).toBe('down')
+    expect(page.sort.currentSort).toBe('down')
     expect(fake.store.read('searchItemList')).toBeUndefined()
     expect(fake.requests).toEqual([])
   })
@@ -52,15 +52,15 @@ describe('result page: hand-over mode', () => {
     { name: 'rating down arrow keeps the order shown', taps: [['ratingStar', 'down']], shown: 'bdface', rating: 'down', price: '' },
   ])('$name', async ({ taps, shown, rating, price }) => {
     const page = await handOver()
-    for (const tap of taps) await (typeof tap === 'string' ? page.tapTag(tap) : page.applyOrder(...tap))
+    for (const tap of taps) await (typeof tap === 'string' ? page.actions.tapTag(tap) : page.actions.applyOrder(...tap))
     expect(skus(page)).toBe(shown)
-    expect([page.currentSort.value, page.priceSort.value]).toEqual([rating, price])
+    expect([page.sort.currentSort, page.sort.priceSort]).toEqual([rating, price])
   })
 
   it('should skip rows that are not records or have no SKU, and never ask for more', async () => {
     const page = await handOver([null, 'x', { name: 'no sku' }, { skuId: 'k', ratingStar: '4.5', name: 7 }])
-    expect(page.list.value).toEqual([expect.objectContaining({ skuId: 'k', ratingStar: '4.5', name: undefined })])
-    await page.loadMore()
+    expect(page.rows.list.value).toEqual([expect.objectContaining({ skuId: 'k', ratingStar: '4.5', name: undefined })])
+    await page.actions.loadMore()
     expect(fake.requests).toEqual([])
   })
 })
@@ -77,13 +77,13 @@ describe('result page: keyword mode', () => {
 
   it('should send the keyword as JSON text, page on, and send each order to the back end', async () => {
     const page = useSearchResult()
-    await page.load({ keyword: 'чехол "x" & y' })
-    await page.loadMore()
-    expect(page.list.value).toHaveLength(20)
-    await page.tapTag('ratingStar')
-    await page.tapTag('ratingStar')
-    await page.tapTag('ratingStar')
-    await page.tapTag('price')
+    await page.actions.load({ keyword: 'чехол "x" & y' })
+    await page.actions.loadMore()
+    expect(page.rows.list.value).toHaveLength(20)
+    await page.actions.tapTag('ratingStar')
+    await page.actions.tapTag('ratingStar')
+    await page.actions.tapTag('ratingStar')
+    await page.actions.tapTag('price')
     expect(bodies()).toEqual([
       { word: 'чехол "x" & y', pageNum: 1, pageSize: 10 },
       { word: 'чехол "x" & y', pageNum: 2, pageSize: 10 },
@@ -93,8 +93,8 @@ describe('result page: keyword mode', () => {
       { word: 'чехол "x" & y', pageNum: 1, pageSize: 10, field: 'ratingStar', sortType: 'asc' },
       { word: 'чехол "x" & y', pageNum: 1, pageSize: 10, field: 'price', sortType: 'desc' },
     ])
-    expect([page.currentSort.value, page.priceSort.value]).toEqual(['', 'down'])
-    expect(page.list.value).toHaveLength(10)
+    expect([page.sort.currentSort, page.sort.priceSort]).toEqual(['', 'down'])
+    expect(page.rows.list.value).toHaveLength(10)
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -103,31 +103,31 @@ describe('result page: keyword mode', () => {
     { name: 'a refusal', reply: () => json({ code: 500, msg: '服务繁忙' }) },
   ])('a re-order that gets $name keeps the 30 rows, their order and their paging', async ({ reply }) => {
     const page = useSearchResult()
-    await page.load({ keyword: 'x' })
-    await page.loadMore()
-    await page.loadMore()
-    const shown = page.list.value.map((r) => r.skuId)
+    await page.actions.load({ keyword: 'x' })
+    await page.actions.loadMore()
+    await page.actions.loadMore()
+    const shown = page.rows.list.value.map((r) => r.skuId)
     expect(shown).toHaveLength(30)
     fake.respond(reply)
-    await page.tapTag('price')
-    expect(page.list.value.map((r) => r.skuId)).toEqual(shown)
-    expect([page.currentSort.value, page.priceSort.value, page.searchParams.field]).toEqual(['', '', undefined])
+    await page.actions.tapTag('price')
+    expect(page.rows.list.value.map((r) => r.skuId)).toEqual(shown)
+    expect([page.sort.currentSort, page.sort.priceSort, page.search.searchParams.field]).toEqual(['', '', undefined])
     fake.respond((req) => {
       const { pageNum } = JSON.parse(req.body ?? '{}')
       return json({ code: 0, data: { list: Array.from({ length: 10 }, (_, i) => ({ skuId: `${pageNum}-${i}` })) } })
     })
-    await page.loadMore()
+    await page.actions.loadMore()
     expect(bodies().at(-1)).toEqual({ word: 'x', pageNum: 4, pageSize: 10 })
-    expect(page.list.value.map((r) => r.skuId)).toEqual([...shown, ...Array.from({ length: 10 }, (_, i) => `4-${i}`)])
+    expect(page.rows.list.value.map((r) => r.skuId)).toEqual([...shown, ...Array.from({ length: 10 }, (_, i) => `4-${i}`)])
   })
 
   it('should toast a refusal and keep the rows shown', async () => {
     const page = useSearchResult()
-    await page.load({ keyword: 'x' })
+    await page.actions.load({ keyword: 'x' })
     fake.respond(() => json({ code: 9003, msg: '搜款次数不足，请客服购买资源包' }))
-    await page.loadMore()
+    await page.actions.loadMore()
     expect(fake.toasts).toEqual(['搜款次数不足，请客服购买资源包'])
-    expect(page.list.value).toHaveLength(10)
+    expect(page.rows.list.value).toHaveLength(10)
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -139,16 +139,16 @@ describe('result page: keyword mode', () => {
     quietConsole()
     fake.respond(reply)
     const page = useSearchResult()
-    await page.load({ keyword: 'x' })
-    expect([fake.toasts, page.list.value, page.settled.value]).toEqual([['网络异常，请稍后重试'], [], true])
+    await page.actions.load({ keyword: 'x' })
+    expect([fake.toasts, page.rows.list.value, page.rows.settled.value]).toEqual([['网络异常，请稍后重试'], [], true])
     fake.respond(() => json({ code: 0, data: { list: [{ skuId: 1 }] } }))
-    await page.tapTag('price')
+    await page.actions.tapTag('price')
     fake.respond(reply)
-    await page.tapTag('price')
+    await page.actions.tapTag('price')
     expect(fake.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
-    expect(page.list.value).toHaveLength(1)
+    expect(page.rows.list.value).toHaveLength(1)
     // The tags still tell the order of the rows shown, and the next tap asks for the same step again.
-    expect([page.currentSort.value, page.priceSort.value, page.searchParams.sortType]).toEqual(['', 'down', 'desc'])
+    expect([page.sort.currentSort, page.sort.priceSort, page.search.searchParams.sortType]).toEqual(['', 'down', 'desc'])
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -161,11 +161,11 @@ describe('result page: keyword mode', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     fake.respond(reply)
     const page = useSearchResult()
-    await page.load({ keyword: 'x' })
-    expect([page.failed.value, page.settled.value, page.list.value]).toEqual([true, true, []])
+    await page.actions.load({ keyword: 'x' })
+    expect([page.rows.failed.value, page.rows.settled.value, page.rows.list.value]).toEqual([true, true, []])
     fake.respond(() => json({ code: 0, data: { list: [] } }))
-    await page.retry()
+    await page.actions.retry()
     // Now the back end said it found nothing.
-    expect([page.failed.value, page.list.value]).toEqual([false, []])
+    expect([page.rows.failed.value, page.rows.list.value]).toEqual([false, []])
   })
 })

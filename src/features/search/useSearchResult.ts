@@ -12,6 +12,7 @@ import type { SearchRow, WordSearch } from '@/features/search/requests'
 import { QUOTA_USED_UP as QUOTA_CODE } from '@/service/detail'
 import { getItem, removeItem } from '@/service/storage'
 import { QUOTA_USED_UP } from './useImageUpload'
+import { listLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 
 export type SortOrder = '' | 'down' | 'up'
 export type SortField = 'ratingStar' | 'price'
@@ -93,7 +94,7 @@ export function useSearchResult() {
   /** The first page (or the hand-over) has been taken, so an empty list means nothing was found. */
   const settled = computed(() => paged.state.value !== 'loading')
   /** The first page of a keyword search got no list: nothing was found is not known, so it is not said. */
-  const failed = computed(() => paged.state.value === 'failed')
+  const failed = listLoadFailed(paged)
 
   const list = paged.rows
 
@@ -167,25 +168,12 @@ export function useSearchResult() {
   }
 
   return {
-    type,
-    searchType,
-    keywords,
-    list,
-    historyList,
-    currentSort,
-    priceSort,
-    searchParams,
-    settled,
-    failed,
-    state: paged.state,
-    refusal: paged.refusal,
-    shown: paged.shown,
-    end: paged.end,
-    retry,
-    status: paged.status,
-    load,
-    applyOrder,
-    tapTag,
-    loadMore,
+    /** What is searched: the page's query and the request it makes. */
+    search: { type, searchType, keywords, historyList, searchParams },
+    /** The rows (`list`, all that came; `shown`, those drawn) and how the first page came. */
+    rows: { list, shown: paged.shown, end: paged.end, state: paged.state, status: paged.status, refusal: paged.refusal, settled, failed },
+    /** The order of each sort tag. */
+    sort: reactive({ currentSort, priceSort }),
+    actions: { load, retry, applyOrder, tapTag, loadMore },
   }
 }
