@@ -4,13 +4,13 @@ import { refusalText, reportNoReply } from './account'
 import { serviceClient } from './serviceClient'
 import type { Envelope } from './serviceClient'
 import type { QuotaRecord } from './detail'
-import type { ProductRow, ShopRow } from './rankings'
+import type { ProductRecord, ShopRecord } from './rankings'
 
 /** A monitored product: the ranking row's fields. */
-export type MonitorProductRow = Omit<ProductRow, 'updateTime'>
+export type MonitorProductRow = Omit<ProductRecord, 'updateTime'>
 
 /** A monitored shop; unlike the ranking row, `dynamicSaleRatio` is a fraction (0.25 = 25 %). */
-export type MonitorShopRow = Omit<ShopRow, 'updateTime'>
+export type MonitorShopRow = Omit<ShopRecord, 'updateTime'>
 
 /** One query record serves both monitored lists. */
 export interface MonitorListQuery {

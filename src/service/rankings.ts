@@ -54,7 +54,7 @@ export function readGeneralView(data: unknown): { updateTime?: string; days: Day
   return { updateTime: asText(data.updateTime), days }
 }
 
-export interface ProductRow {
+export interface ProductRecord {
   skuId: string | number
   skuImg?: string
   skuName?: string
@@ -65,7 +65,7 @@ export interface ProductRow {
   updateTime?: string | null
 }
 
-export interface ShopRow {
+export interface ShopRecord {
   shopId: string | number
   shopLogo?: string
   shopName?: string
@@ -77,7 +77,7 @@ export interface ShopRow {
   updateTime?: string | null
 }
 
-export interface IndustryRow {
+export interface IndustryRecord {
   catId?: string | number
   catNameCn?: string
   headAvgPrivceRmb?: number | string
@@ -87,7 +87,7 @@ export interface IndustryRow {
 }
 
 /** A product row of a reply; undefined without a SKU (it could not be opened). */
-export function readProductRow(r: Rec): ProductRow | undefined {
+export function readProductRow(r: Rec): ProductRecord | undefined {
   if (!isId(r.skuId)) return undefined
   return defined({
     skuId: r.skuId,
@@ -102,7 +102,7 @@ export function readProductRow(r: Rec): ProductRow | undefined {
 }
 
 /** A shop row of a reply; undefined without a shop id. */
-export function readShopRow(r: Rec): ShopRow | undefined {
+export function readShopRow(r: Rec): ShopRecord | undefined {
   if (!isId(r.shopId)) return undefined
   return defined({
     shopId: r.shopId,
@@ -117,7 +117,7 @@ export function readShopRow(r: Rec): ShopRow | undefined {
 }
 
 /** An industry row of a reply (no screen opens an industry, so none is refused). */
-export function readIndustryRow(r: Rec): IndustryRow {
+export function readIndustryRow(r: Rec): IndustryRecord {
   return defined({
     catId: asId(r.catId),
     catNameCn: asText(r.catNameCn),
@@ -193,12 +193,12 @@ export interface Page<T> {
 export const getIndexInfo = () => serviceClient.get<BannerRecord[]>('/ozon-appreport/v1/home/homeData', { tenantId: 13 }, form)
 export const BigSalesList = () => serviceClient.post<GeneralView>('/ozon-appreport/v1/bigDisc/generalView', undefined, text)
 export const getParentSortList = () => serviceClient.get<CategoryRecord[]>('/ozon-appreport/v1/cat/allLevelOne', {}, form)
-export const goodsTop5 = (req: Top5Request) => serviceClient.post<ProductRow[]>('/ozon-appreport/v1/itemRanking/top5', req)
-export const shopTop5 = (req: Top5Request) => serviceClient.post<ShopRow[]>('/ozon-appreport/v1/shopRanking/top5', req)
-export const businessTop5 = (req: Top5Request) => serviceClient.post<IndustryRow[]>('/ozon-appreport/v1/bigDisc/top5', req)
-export const goodsList = (req: RankingRequest) => serviceClient.post<Page<ProductRow>>('/ozon-appreport/v1/itemRanking/hot', req)
-export const shopList = (req: RankingRequest) => serviceClient.post<Page<ShopRow>>('/ozon-appreport/v1/shopRanking/shopHotRanking', req)
-export const businessList = (req: RankingRequest) => serviceClient.post<Page<IndustryRow>>('/ozon-appreport/v1/bigDisc/market', req)
+export const goodsTop5 = (req: Top5Request) => serviceClient.post<ProductRecord[]>('/ozon-appreport/v1/itemRanking/top5', req)
+export const shopTop5 = (req: Top5Request) => serviceClient.post<ShopRecord[]>('/ozon-appreport/v1/shopRanking/top5', req)
+export const businessTop5 = (req: Top5Request) => serviceClient.post<IndustryRecord[]>('/ozon-appreport/v1/bigDisc/top5', req)
+export const goodsList = (req: RankingRequest) => serviceClient.post<Page<ProductRecord>>('/ozon-appreport/v1/itemRanking/hot', req)
+export const shopList = (req: RankingRequest) => serviceClient.post<Page<ShopRecord>>('/ozon-appreport/v1/shopRanking/shopHotRanking', req)
+export const businessList = (req: RankingRequest) => serviceClient.post<Page<IndustryRecord>>('/ozon-appreport/v1/bigDisc/market', req)
 
 /** Each ranking tab's list: its request and the name its request gives the search text. */
 export const RANKING_LISTS = [

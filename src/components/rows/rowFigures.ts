@@ -1,5 +1,5 @@
 /** The figures each kind of row shows, per place it is shown. Pure: texts only. */
-import type { IndustryRow, ProductRow, ShopRow } from '@/service/rankings'
+import type { IndustryRecord, ProductRecord, ShopRecord } from '@/service/rankings'
 import { percentInBrackets, percentOfFraction, priceOrAverage, priceTextAverageWhenZero, tenThousandsFixed2 } from '@/utils/figures'
 import { tenThousandFilter, transformErrorData } from '@/utils/filters'
 import type { Figure, RowVariant } from './types'
@@ -7,7 +7,7 @@ import type { Figure, RowVariant } from './types'
 const grouped = (v: unknown): string => String(tenThousandFilter(v))
 const asGiven = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-export function productFigures(row: ProductRow, variant: RowVariant): Figure[] {
+export function productFigures(row: ProductRecord, variant: RowVariant): Figure[] {
   if (variant === 'board')
     return [
       { value: priceTextAverageWhenZero(row), label: '价格', red: true },
@@ -27,7 +27,7 @@ export function productFigures(row: ProductRow, variant: RowVariant): Figure[] {
   ]
 }
 
-export function shopFigures(row: ShopRow, variant: RowVariant): Figure[] {
+export function shopFigures(row: ShopRecord, variant: RowVariant): Figure[] {
   if (variant === 'board')
     return [
       { value: grouped(row.salesItemCount), extra: `(${asGiven(transformErrorData(row.dynamicSaleRatio))}%)`, redExtra: true, label: '有销量数', wide: true },
@@ -47,7 +47,7 @@ export function shopFigures(row: ShopRow, variant: RowVariant): Figure[] {
   ]
 }
 
-export function industryFigures(row: IndustryRow, variant: RowVariant): Figure[] {
+export function industryFigures(row: IndustryRecord, variant: RowVariant): Figure[] {
   if (variant === 'board')
     return [
       { value: `￥${asGiven(row.headAvgPrivceRmb)}`, label: '头部产品均价', red: true },

@@ -5,15 +5,15 @@ import ProductRowView from '@/components/rows/ProductRow.vue'
 import ShopRowView from '@/components/rows/ShopRow.vue'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { businessTop5, goodsTop5, readIndustryRow, readProductRow, readShopRow, shopTop5 } from '@/service/rankings'
-import type { IndustryRow, ProductRow, RankTab, ShopRow, Top5Request } from '@/service/rankings'
+import type { IndustryRecord, ProductRecord, RankTab, ShopRecord, Top5Request } from '@/service/rankings'
 import type { Envelope } from '@/service/serviceClient'
 import type { Rec } from '@/service/reply'
 
 /** The row of each top-5 board: products, shops, industries. */
 export interface BoardRow {
-  goods: ProductRow
-  shop: ShopRow
-  business: IndustryRow
+  goods: ProductRecord
+  shop: ShopRecord
+  business: IndustryRecord
 }
 export type BoardKey = keyof BoardRow
 

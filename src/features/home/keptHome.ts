@@ -6,7 +6,7 @@
  */
 import { platform } from '@/platform'
 import { readBanners, readDay, readGeneralView, readIndustryRow, readProductRow, readShopRow } from '@/service/rankings'
-import type { BannerRecord, DayRecord, IndustryRow, ProductRow, ShopRow } from '@/service/rankings'
+import type { BannerRecord, DayRecord, IndustryRecord, ProductRecord, ShopRecord } from '@/service/rankings'
 import { asText, isRecord, readRows } from '@/service/reply'
 import type { Rec } from '@/service/reply'
 
@@ -38,9 +38,9 @@ export interface KeptBoard<T> {
 export interface KeptHome {
   banners?: BannerRecord[]
   overview?: { updateTime?: string; days: DayRecord[] }
-  goods?: KeptBoard<ProductRow>
-  shop?: KeptBoard<ShopRow>
-  business?: KeptBoard<IndustryRow>
+  goods?: KeptBoard<ProductRecord>
+  shop?: KeptBoard<ShopRecord>
+  business?: KeptBoard<IndustryRecord>
 }
 
 const isKey = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))

@@ -6,7 +6,7 @@ import ShopRowView from '@/components/rows/ShopRow.vue'
 import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { openGoodsDetail, openShopDetail } from '@/navigation/openDetail'
 import { readIndustryRow, readProductRow, readShopRow } from '@/service/rankings'
-import type { IndustryRow, ProductRow, RankTab, ShopRow } from '@/service/rankings'
+import type { IndustryRecord, ProductRecord, RankTab, ShopRecord } from '@/service/rankings'
 import type { Rec } from '@/service/reply'
 import { marketProductUrl, marketSellerUrl } from '@/service/settings'
 
@@ -49,7 +49,7 @@ const gmv = (sent: string): SortButton => ({ field: 'monthGmv', label: '月销�
 
 /** The tabs in their order; a tab's index is its number under `current` and in its request. */
 export const RANKING_TABS: readonly RankingTab<unknown>[] = [
-  tab<ProductRow>({
+  tab<ProductRecord>({
     name: '商品榜',
     id: 'supervisory',
     category: '商品',
@@ -61,7 +61,7 @@ export const RANKING_TABS: readonly RankingTab<unknown>[] = [
     open: (row) => openGoodsDetail(row.skuId),
     pic: (row) => copyThenOpen(marketProductUrl(row.skuId), '产品链接复制成功'),
   }),
-  tab<ShopRow>({
+  tab<ShopRecord>({
     name: '店铺榜',
     id: 'shop',
     category: '店铺',
@@ -74,7 +74,7 @@ export const RANKING_TABS: readonly RankingTab<unknown>[] = [
     open: (row) => openShopDetail(row.shopId),
     pic: (row) => copyThenOpen(marketSellerUrl(row.shopId), '店铺链接复制成功'),
   }),
-  tab<IndustryRow>({
+  tab<IndustryRecord>({
     name: '行业榜',
     id: 'industry',
     category: '行业',
