@@ -90,10 +90,28 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
     },
     clock: () => page.evaluate(() => performance.now()),
     async shot(name) {
+      // A picture of the screen at rest, not halfway through a sheet's or a pager's slide.
+      await untilStill(page)
       if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
     },
     close: () => context.close(),
   }
+}
+
+/** Every transition and animation that ends has ended (a spinner that turns for ever is not waited for). */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** How many replies to requests for a path the page has had, counted from now on. */
+export function countAnswers(page: Page, path: string): () => number {
+  let count = 0
+  page.on('response', (res) => {
+    if (res.url().includes(path)) count++
+  })
+  return () => count
 }
 
 /** The top page's route as the runtime shows it. */
