@@ -1,6 +1,8 @@
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
+import { PAGE_CHANGE_MS } from '../src/runtime/input'
+import { SHIELD_MS } from '../src/runtime/taps'
 
 export const baseURL = (): string => inject('baseURL')
 
@@ -90,20 +92,33 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
     },
     clock: () => page.evaluate(() => performance.now()),
     async shot(name) {
+      if (!process.env.E2E_SHOTS) return
       // A picture of the screen at rest, not halfway through a sheet's or a pager's slide.
       await untilStill(page)
-      if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
     },
     close: () => context.close(),
   }
 }
 
-/** Every transition and animation that ends has ended (a spinner that turns for ever is not waited for). */
+/**
+ * Every slide and fade has ended: what moves for ever (a spinner) or runs for long (a progress bar
+ * that follows a reply) is not waited for.
+ */
 export async function untilStill(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      const timing = a.effect?.getTiming()
+      return a.playState !== 'running' || timing?.iterations === Infinity || Number(timing?.duration) > 1000
+    }),
   )
 }
+
+/**
+ * Long enough for whatever a last tap could still set off to show: a request goes out at once, a page
+ * change runs its course, and the shield over what left from under the finger has lifted.
+ */
+export const nothingMore = (p: Phone): Promise<void> => p.page.waitForTimeout(PAGE_CHANGE_MS + SHIELD_MS)
 
 /** How many replies to requests for a path the page has had, counted from now on. */
 export function countAnswers(page: Page, path: string): () => number {

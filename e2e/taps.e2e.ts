@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { FileChooser, Locator, Page } from 'playwright-core'
-import { appErrors, baseURL, cameIn, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
+import { appErrors, baseURL, cameIn, closeBrowser, newPhone, nothingMore, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilStill, untilTop } from './phone'
 import type { Phone } from './phone'
 
 afterAll(closeBrowser)
@@ -65,7 +65,7 @@ describe('one tap, one action', () => {
 
     await doubleTap(p, row.getByTestId('monitor-cancel'), gap)
     await expect.poll(() => rows.count()).toBe(2)
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(cancels).toHaveLength(1)
     expect(await topRoute(p.page)).toBe('pages/mine/pages/monitor')
     expect(await rows.count()).toBe(2)
@@ -82,12 +82,12 @@ describe('one tap, one action', () => {
     await p.page.waitForTimeout(500)
     await doubleTap(p, row, gap)
     await untilTop(p, 'pages/goodsDetail/goodsDetail')
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(await routesOnStack(p.page)).toEqual(['pages/index/index', 'pages/goodsDetail/goodsDetail'])
 
     await doubleTap(p, top(p.page).getByTestId('header-back'), gap)
     await untilTop(p, 'pages/index/index')
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(await topRoute(p.page)).toBe('pages/index/index')
     expect(appErrors(p)).toEqual([])
     await p.close()
@@ -121,7 +121,7 @@ describe('one tap, one action', () => {
 
     await doubleTap(p, top(p.page).getByTestId('search-camera'), 40)
     await expect.poll(() => choosers.length).toBe(2)
-    await p.page.waitForTimeout(500)
+    await nothingMore(p)
     expect(choosers).toHaveLength(2)
     await choosers[1].setFiles(photo('grey.jpg'))
     await untilTop(p, 'pages/search/loading/loading')
@@ -144,7 +144,7 @@ describe('one tap, one action', () => {
 
     await doubleTap(p, p.page.getByTestId('translate-search'), gap)
     await untilTop(p, 'pages/search/pages/result')
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(await toast(p.page, '关键词为空').count()).toBe(0)
     expect((await routesOnStack(p.page)).filter((r) => r === 'pages/search/pages/result')).toHaveLength(1)
     expect(await p.page.locator('.translate:visible').count()).toBe(0)
@@ -207,7 +207,7 @@ describe("overlays belong to their page", () => {
     await top(p.page).getByTestId('mine-row').filter({ hasText: '我的专属顾问' }).click()
     await p.page.getByTestId('exclusive-counselor').waitFor()
     await untilTop(p, 'pages/login/index')
-    await p.page.waitForTimeout(400)
+    await untilStill(p.page)
     expect(await p.page.getByTestId('exclusive-counselor').isVisible()).toBe(false)
     await p.shot('taps-login-over-counselor')
     // What a finger reaches is the login page (its consent dialog), not the overlay.
@@ -404,7 +404,7 @@ describe('a page change takes no tap meant for the page before it', () => {
 
     await doubleTapInto(p, first(p.page), second, gap)
     await cameIn(p)
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     await p.shot(`taps-into-${stack.at(-1)?.split('/').pop()}-${gap}`)
     expect(await routesOnStack(p.page)).toEqual(stack)
     expect(await topRoute(p.page)).toBe(stack.at(-1))
