@@ -101,16 +101,15 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
   }
 }
 
-/**
- * Every slide and fade has ended: what moves for ever (a spinner) or runs for long (a progress bar
- * that follows a reply) is not waited for.
- */
+/** What is moving now (a sheet's slide, a fade, a pager) has come to rest; what moves for ever (a spinner) is not waited for. */
 export async function untilStill(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const timing = a.effect?.getTiming()
-      return a.playState !== 'running' || timing?.iterations === Infinity || Number(timing?.duration) > 1000
-    }),
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
   )
 }
 
