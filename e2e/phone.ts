@@ -2,7 +2,7 @@ import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { PAGE_CHANGE_MS } from '../src/runtime/input'
-import { SHIELD_MS } from '../src/runtime/taps'
+import { SETTLE_MS, SHIELD_MS } from '../src/runtime/taps'
 
 export const baseURL = (): string => inject('baseURL')
 
@@ -118,6 +118,12 @@ export async function untilStill(page: Page): Promise<void> {
  * change runs its course, and the shield over what left from under the finger has lifted.
  */
 export const nothingMore = (p: Phone): Promise<void> => p.page.waitForTimeout(PAGE_CHANGE_MS + SHIELD_MS)
+
+/** A new tap is the user's next one: the tap guard's hold on the last one is over and no shield is up. */
+export async function untilTapsCountAgain(p: Phone): Promise<void> {
+  await p.page.waitForTimeout(SETTLE_MS)
+  await p.page.getByTestId('tap-shield').waitFor({ state: 'detached' })
+}
 
 /** How many replies to requests for a path the page has had, counted from now on. */
 export function countAnswers(page: Page, path: string): () => number {

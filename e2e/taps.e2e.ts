@@ -4,8 +4,9 @@ import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { FileChooser, Locator, Page } from 'playwright-core'
-import { appErrors, baseURL, cameIn, closeBrowser, newPhone, nothingMore, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilStill, untilTop } from './phone'
+import { appErrors, baseURL, cameIn, closeBrowser, newPhone, nothingMore, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilStill, untilTapsCountAgain, untilTop } from './phone'
 import type { Phone } from './phone'
+import { PAGE_CHANGE_MS } from '../src/runtime/input'
 
 afterAll(closeBrowser)
 
@@ -117,7 +118,7 @@ describe('one tap, one action', () => {
     await p.page.getByRole('button', { name: '确定前往' }).click()
     await expect.poll(() => choosers.length).toBe(1)
     await p.page.evaluate(() => document.querySelector('input[type="file"]')?.dispatchEvent(new Event('cancel')))
-    await p.page.waitForTimeout(700)
+    await untilTapsCountAgain(p)
 
     await doubleTap(p, top(p.page).getByTestId('search-camera'), 40)
     await expect.poll(() => choosers.length).toBe(2)
@@ -140,7 +141,7 @@ describe('one tap, one action', () => {
     await top(p.page).getByTestId('search-translate').click()
     await p.page.getByTestId('translate-go').click()
     await expect.poll(() => p.page.getByTestId('translate-result').inputValue()).not.toBe('')
-    await p.page.waitForTimeout(700)
+    await untilTapsCountAgain(p)
 
     await doubleTap(p, p.page.getByTestId('translate-search'), gap)
     await untilTop(p, 'pages/search/pages/result')
@@ -170,7 +171,9 @@ describe('one tap, one action', () => {
     await top(p.page).getByTestId('search-input').fill('手机壳')
     await top(p.page).getByTestId('search-translate').click()
     await p.page.getByTestId('translate-go').waitFor()
-    await p.page.waitForTimeout(500)
+    // The sheet coming up is a change that takes no input while it runs.
+    await p.page.waitForTimeout(PAGE_CHANGE_MS)
+    await untilStill(p.page)
 
     await doubleTap(p, p.page.getByTestId('translate-go'), 300)
     const busy = p.page.locator('[data-testid="busy"]:visible')
