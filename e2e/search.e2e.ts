@@ -4,8 +4,7 @@ import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, newPhone, nothingMore, recordPosts, scrollTopPageToEnd, topRoute } from './phone'
-import { SETTLE_MS } from '../src/runtime/taps'
+import { baseURL, closeBrowser, newPhone, nothingMore, recordPosts, scrollTopPageToEnd, topRoute, untilTapsCountAgain } from './phone'
 import type { Phone } from './phone'
 
 const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
@@ -69,7 +68,7 @@ async function openSearchTab(p: Phone) {
 /** The camera icon → the explanation (the first time in a run) → the file chooser with `file`. */
 async function choosePicture(p: Phone, file: string, explained: boolean) {
   // A user taps the camera again a moment after the last try (a quicker tap counts as the same one).
-  if (!explained) await p.page.waitForTimeout(SETTLE_MS)
+  if (!explained) await untilTapsCountAgain(p)
   const chooser = p.page.waitForEvent('filechooser')
   await p.page.getByTestId('search-camera').click()
   if (explained) {
