@@ -88,6 +88,28 @@ function inlineEntryCss(html: string, bundle: Record<string, { type: string; fil
   })
 }
 
+/** Marks the modules built into the head start's own copy. */
+const HEAD_COPY = '?head-start-copy'
+
+/**
+ * The head start must build to one script without imports, yet it shares its start decision with the
+ * app: every module it imports (and they import) goes into it as a copy of its own, a module apart from
+ * the app's, so no chunk is shared between the two entries.
+ */
+function headStartCopies(): Plugin {
+  return {
+    name: 'head-start-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !(importer.endsWith(HEAD_START) || importer.endsWith(HEAD_COPY))) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (!resolved || resolved.external || resolved.id.includes('?')) return resolved
+      return { ...resolved, id: resolved.id + HEAD_COPY }
+    },
+  }
+}
+
 /**
  * Puts the first pages' chunks (and what they import) in index.html as preloads, so the browser fetches
  * them beside the main bundle instead of after it has run.
@@ -188,6 +210,7 @@ const config = {
     vue(),
     // Vant components and their styles are imported per component, never the whole library.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    headStartCopies(),
     preloadFirstPages(),
     lazyUplotIntl(),
     ownIconFont(),

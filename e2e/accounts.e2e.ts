@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, newPhone, topRoute } from './phone'
+import { baseURL, closeBrowser, countAnswers, newPhone, topRoute } from './phone'
 import type { Phone } from './phone'
 
 const started = { privacyConsent: true, isInit: true }
@@ -67,13 +67,13 @@ describe('customer-service gate', () => {
     await untilTop(p, 'pages/login/pages/addWxService')
     const gate = p.page.getByTestId('page-gate')
     await expect.poll(() => gate.textContent()).toContain(`尊贵的${phone}用户`)
-    await p.page.waitForTimeout(300)
     await p.shot('gate')
     await gate.getByTestId('gate-claim').click()
     await expect.poll(() => opened).toEqual([`weixin://biz/ww/profile/${encodeURIComponent(String((session.customerParm as { qcAppWeChatUrl: string }).qcAppWeChatUrl))}`])
 
     // A few polls go by without success; the gate stays.
-    await p.page.waitForTimeout(3200)
+    const answered = countAnswers(p.page, '/user/getQcStatus')
+    await expect.poll(answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
     expect(await topRoute(p.page)).toBe('pages/login/pages/addWxService')
 
     expect(await api('/api/dev/qcStatus', { account: phone })).toMatchObject({ code: 200 })
@@ -139,12 +139,10 @@ describe('registration', () => {
     await page.getByTestId('register-submit').click()
     const consent = p.page.getByTestId('register-consent')
     await consent.getByText('用户服务协议和隐私政策').waitFor()
-    await p.page.waitForTimeout(300)
     await p.shot('register-consent')
     await consent.getByTestId('register-consent-refuse').click()
     const reject = p.page.getByTestId('register-reject')
     await reject.getByText('温馨提示').waitFor()
-    await p.page.waitForTimeout(300)
     await p.shot('register-reject')
     expect(await reject.textContent()).toContain('退出应用')
     await reject.getByTestId('register-reject-agree').click()

@@ -87,11 +87,9 @@ describe('a huge reply', () => {
     expect(first).toBeLessThanOrEqual(40)
     await p.shot('huge-picker')
 
-    for (let i = 0; i < 4; i++) {
-      await sheet.getByTestId('sort-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await p.page.waitForTimeout(150)
-    }
-    await expect.poll(() => radios.count()).toBeGreaterThan(first)
+    // Scrolled to its end (again, until it has answered), the list brings its next page.
+    const toEnd = () => sheet.getByTestId('sort-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await toEnd(), radios.count())).toBeGreaterThan(first)
     const far = radios.last()
     const name = (await far.textContent())?.trim()
     await far.click()

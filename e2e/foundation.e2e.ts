@@ -26,11 +26,9 @@ describe('first start', () => {
     expect(await start.isVisible()).toBe(false)
     await p.swipe({ x: 330, y: 420 }, { x: 40, y: 420 })
     await p.page.getByText('轻松选爆款').waitFor()
-    await p.page.waitForTimeout(400)
     await p.shot('guide-2')
     await p.swipe({ x: 330, y: 420 }, { x: 40, y: 420 })
     await start.waitFor({ state: 'visible' })
-    await p.page.waitForTimeout(500)
     await p.shot('guide-3')
     expect(await p.stored('isInit')).toBeUndefined()
     await start.click()
@@ -57,7 +55,6 @@ describe('home dashboard', () => {
     for (const board of ['goods', 'shop', 'business']) {
       await expect.poll(() => rows(home, board).count()).toBe(5)
     }
-    await p.page.waitForTimeout(600)
     await p.shot('home-top')
     await home.getByTestId('board-shop').scrollIntoViewIfNeeded()
     await p.shot('home-scrolled')

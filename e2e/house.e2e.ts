@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appErrors, closeBrowser, newPhone, untilTop } from './phone'
+import { appErrors, closeBrowser, newPhone, untilStill, untilTop } from './phone'
 
 afterAll(closeBrowser)
 
@@ -20,7 +20,8 @@ describe('a desktop browser with a mouse', () => {
     await p.page.getByText('一键掌握行业趋势').waitFor()
     await drag(p.page)
     await p.page.getByText('轻松选爆款').waitFor()
-    await p.page.waitForTimeout(400)
+    // The next drag starts once the pager has come to rest.
+    await untilStill(p.page)
     await drag(p.page)
     const start = p.page.getByTestId('guide-start')
     await start.waitFor({ state: 'visible' })

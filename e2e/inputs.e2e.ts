@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, started, top, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, signedInStore, started, top, untilStill, untilTop } from './phone'
 import type { Phone } from './phone'
 
 afterAll(closeBrowser)
@@ -249,7 +249,7 @@ describe('long texts, pictures and the desktop page', () => {
     expect(await qr.locator('img').count()).toBe(0)
     const box = await qr.boundingBox()
     expect([box?.width, box?.height]).toEqual([100, 100])
-    await p.page.waitForTimeout(400)
+    await untilStill(p.page)
     expect(await cutTexts(p, '[data-testid="exclusive-counselor"]')).toEqual([])
     await p.shot('contact-failed-qr')
     expect(appErrors(p)).toEqual([])

@@ -309,7 +309,6 @@ describe('the login form controls', () => {
     expect(await input.inputValue()).toBe('13800138000')
     await top(p).getByTestId('phone-prefix').click()
     await p.page.locator('.van-action-sheet__item').first().waitFor()
-    await p.page.waitForTimeout(400)
     await p.shot('login-calling-codes')
     expect(await p.page.locator('.van-action-sheet__item').first().textContent()).toContain('+86')
     await p.page.locator('.van-action-sheet__item').filter({ hasText: '+7' }).click()

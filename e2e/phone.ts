@@ -1,6 +1,8 @@
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
+import { PAGE_CHANGE_MS } from '../src/runtime/input'
+import { SETTLE_MS, SHIELD_MS } from '../src/runtime/taps'
 
 export const baseURL = (): string => inject('baseURL')
 
@@ -90,10 +92,46 @@ export async function newPhone(opts: { store?: Record<string, unknown>; path?: s
     },
     clock: () => page.evaluate(() => performance.now()),
     async shot(name) {
-      if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+      if (!process.env.E2E_SHOTS) return
+      // A picture of the screen at rest, not halfway through a sheet's or a pager's slide.
+      await untilStill(page)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
     },
     close: () => context.close(),
   }
+}
+
+/** What is moving now (a sheet's slide, a fade, a pager) has come to rest; what moves for ever (a spinner) is not waited for. */
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  )
+}
+
+/**
+ * Long enough for whatever a last tap could still set off to show: a request goes out at once, a page
+ * change runs its course, and the shield over what left from under the finger has lifted.
+ */
+export const nothingMore = (p: Phone): Promise<void> => p.page.waitForTimeout(PAGE_CHANGE_MS + SHIELD_MS)
+
+/** A new tap is the user's next one: the tap guard's hold on the last one is over and no shield is up. */
+export async function untilTapsCountAgain(p: Phone): Promise<void> {
+  await p.page.waitForTimeout(SETTLE_MS)
+  await p.page.getByTestId('tap-shield').waitFor({ state: 'detached' })
+}
+
+/** How many replies to requests for a path the page has had, counted from now on. */
+export function countAnswers(page: Page, path: string): () => number {
+  let count = 0
+  page.on('response', (res) => {
+    if (res.url().includes(path)) count++
+  })
+  return () => count
 }
 
 /** The top page's route as the runtime shows it. */

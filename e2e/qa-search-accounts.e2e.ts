@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appErrors, baseURL, closeBrowser, newPhone, started, untilTop } from './phone'
+import { appErrors, baseURL, closeBrowser, newPhone, nothingMore, started, untilTop } from './phone'
 import type { Phone } from './phone'
 
 afterAll(closeBrowser)
@@ -55,7 +55,7 @@ describe('search pages under faults and impatient taps', () => {
     await top(p.page).getByTestId('result-row').first().waitFor()
     await doubleTap(p.page, '[data-testid="result-pic"]')
     await untilTop(p, 'pages/webview/index')
-    await p.page.waitForTimeout(1200)
+    await nothingMore(p)
     expect(await stack(p.page)).toEqual(['pages/index/index', 'pages/search/index', 'pages/search/pages/result', 'pages/webview/index'])
     await p.close()
   })

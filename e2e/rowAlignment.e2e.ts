@@ -23,7 +23,6 @@ describe('board rows', () => {
     await untilTop(p, 'pages/index/index')
     await expect.poll(() => top(p).locator('[data-testid="shop-row"]').count()).toBe(5)
     await top(p).getByTestId('board-shop').scrollIntoViewIfNeeded()
-    await p.page.waitForTimeout(300)
     await p.shot(`row-alignment-${width}`)
     const rows = await p.page.evaluate(rowGeometry)
     expect(rows.length).toBeGreaterThanOrEqual(15)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, topRoute } from './phone'
+import { baseURL, closeBrowser, newPhone, nothingMore, recordPosts, scrollTopPageToEnd, topRoute, untilTapsCountAgain } from './phone'
 import type { Phone } from './phone'
 
 const appErrors = (p: Phone) => p.errors.filter((e) => !e.includes('Failed to load resource'))
@@ -68,7 +68,7 @@ async function openSearchTab(p: Phone) {
 /** The camera icon → the explanation (the first time in a run) → the file chooser with `file`. */
 async function choosePicture(p: Phone, file: string, explained: boolean) {
   // A user taps the camera again a moment after the last try (a quicker tap counts as the same one).
-  if (!explained) await p.page.waitForTimeout(600)
+  if (!explained) await untilTapsCountAgain(p)
   const chooser = p.page.waitForEvent('filechooser')
   await p.page.getByTestId('search-camera').click()
   if (explained) {
@@ -184,7 +184,7 @@ describe('look-alikes of a product', () => {
     expect(await p.stored('searchSkuId')).toBeUndefined()
     await top(p.page).getByTestId('header-back').click()
     await untilTop(p, 'pages/search/index')
-    await p.page.waitForTimeout(300)
+    await nothingMore(p)
     expect(searches).toHaveLength(1)
     expect(appErrors(p)).toEqual([])
     await p.close()

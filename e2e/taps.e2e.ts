@@ -4,8 +4,9 @@ import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { FileChooser, Locator, Page } from 'playwright-core'
-import { appErrors, baseURL, cameIn, closeBrowser, newPhone, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilTop } from './phone'
+import { appErrors, baseURL, cameIn, closeBrowser, newPhone, nothingMore, recordPosts, scrollTopPageToEnd, signedInStore, started, topRoute, untilStill, untilTapsCountAgain, untilTop } from './phone'
 import type { Phone } from './phone'
+import { PAGE_CHANGE_MS } from '../src/runtime/input'
 
 afterAll(closeBrowser)
 
@@ -65,7 +66,7 @@ describe('one tap, one action', () => {
 
     await doubleTap(p, row.getByTestId('monitor-cancel'), gap)
     await expect.poll(() => rows.count()).toBe(2)
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(cancels).toHaveLength(1)
     expect(await topRoute(p.page)).toBe('pages/mine/pages/monitor')
     expect(await rows.count()).toBe(2)
@@ -82,12 +83,12 @@ describe('one tap, one action', () => {
     await p.page.waitForTimeout(500)
     await doubleTap(p, row, gap)
     await untilTop(p, 'pages/goodsDetail/goodsDetail')
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(await routesOnStack(p.page)).toEqual(['pages/index/index', 'pages/goodsDetail/goodsDetail'])
 
     await doubleTap(p, top(p.page).getByTestId('header-back'), gap)
     await untilTop(p, 'pages/index/index')
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(await topRoute(p.page)).toBe('pages/index/index')
     expect(appErrors(p)).toEqual([])
     await p.close()
@@ -117,11 +118,11 @@ describe('one tap, one action', () => {
     await p.page.getByRole('button', { name: '确定前往' }).click()
     await expect.poll(() => choosers.length).toBe(1)
     await p.page.evaluate(() => document.querySelector('input[type="file"]')?.dispatchEvent(new Event('cancel')))
-    await p.page.waitForTimeout(700)
+    await untilTapsCountAgain(p)
 
     await doubleTap(p, top(p.page).getByTestId('search-camera'), 40)
     await expect.poll(() => choosers.length).toBe(2)
-    await p.page.waitForTimeout(500)
+    await nothingMore(p)
     expect(choosers).toHaveLength(2)
     await choosers[1].setFiles(photo('grey.jpg'))
     await untilTop(p, 'pages/search/loading/loading')
@@ -140,11 +141,11 @@ describe('one tap, one action', () => {
     await top(p.page).getByTestId('search-translate').click()
     await p.page.getByTestId('translate-go').click()
     await expect.poll(() => p.page.getByTestId('translate-result').inputValue()).not.toBe('')
-    await p.page.waitForTimeout(700)
+    await untilTapsCountAgain(p)
 
     await doubleTap(p, p.page.getByTestId('translate-search'), gap)
     await untilTop(p, 'pages/search/pages/result')
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     expect(await toast(p.page, '关键词为空').count()).toBe(0)
     expect((await routesOnStack(p.page)).filter((r) => r === 'pages/search/pages/result')).toHaveLength(1)
     expect(await p.page.locator('.translate:visible').count()).toBe(0)
@@ -170,7 +171,9 @@ describe('one tap, one action', () => {
     await top(p.page).getByTestId('search-input').fill('手机壳')
     await top(p.page).getByTestId('search-translate').click()
     await p.page.getByTestId('translate-go').waitFor()
-    await p.page.waitForTimeout(500)
+    // The sheet coming up is a change that takes no input while it runs.
+    await p.page.waitForTimeout(PAGE_CHANGE_MS)
+    await untilStill(p.page)
 
     await doubleTap(p, p.page.getByTestId('translate-go'), 300)
     const busy = p.page.locator('[data-testid="busy"]:visible')
@@ -207,7 +210,7 @@ describe("overlays belong to their page", () => {
     await top(p.page).getByTestId('mine-row').filter({ hasText: '我的专属顾问' }).click()
     await p.page.getByTestId('exclusive-counselor').waitFor()
     await untilTop(p, 'pages/login/index')
-    await p.page.waitForTimeout(400)
+    await untilStill(p.page)
     expect(await p.page.getByTestId('exclusive-counselor').isVisible()).toBe(false)
     await p.shot('taps-login-over-counselor')
     // What a finger reaches is the login page (its consent dialog), not the overlay.
@@ -404,7 +407,7 @@ describe('a page change takes no tap meant for the page before it', () => {
 
     await doubleTapInto(p, first(p.page), second, gap)
     await cameIn(p)
-    await p.page.waitForTimeout(800)
+    await nothingMore(p)
     await p.shot(`taps-into-${stack.at(-1)?.split('/').pop()}-${gap}`)
     expect(await routesOnStack(p.page)).toEqual(stack)
     expect(await topRoute(p.page)).toBe(stack.at(-1))

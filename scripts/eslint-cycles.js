@@ -14,16 +14,6 @@ import path from 'node:path'
 import ts from 'typescript'
 import { SRC, resolve } from './eslint-layers.js'
 
-/**
- * Circles allowed for now, each written as the files it runs through (relative to src/). A circle
- * is let through only when every file of it is in one entry.
- */
-const ALLOWED_FOR_NOW = [
-  // The runtime's host, index and empty page refer to each other; the runtime is being reworked and
-  // its circle is cut there.
-  ['runtime/EmptyPage.vue', 'runtime/hooks.ts', 'runtime/host.ts', 'runtime/index.ts', 'runtime/pages.ts'],
-]
-
 const CODE = /\.(ts|vue|js|mjs)$/
 const SOURCE_EXT = ['', '.ts', '.vue', '.js', '.mjs', '/index.ts', '/index.vue', '/index.js']
 
@@ -134,7 +124,6 @@ function circlesWith(file, text) {
   const byFile = new Map()
   for (const circle of findCircles(tree.graph)) {
     const names = circle.map((f) => path.relative(SRC, f).split(path.sep).join('/'))
-    if (ALLOWED_FOR_NOW.some((allowed) => names.every((n) => allowed.includes(n)))) continue
     const list = byFile.get(circle[0]) ?? []
     list.push({ next: circle[1], names })
     byFile.set(circle[0], list)

@@ -4,7 +4,9 @@
  * arriving; the app's identical requests take these replies. It reads the store as the app does and
  * asks only when it is sure where the run opens; anything unclear leaves the asking to the app.
  */
-// No imports: the build writes this file into index.html as it is, so it runs before anything is fetched.
+// The build writes this file into index.html, so it runs before anything is fetched: what it imports
+// must itself import nothing, and goes into the script as its own copy (see vite.config.ts).
+import { opensOnHome as decide } from '@/runtime/startsOnHome'
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
 const V1 = '/ozon-appreport/v1'
@@ -19,27 +21,20 @@ function stored(key: string): unknown {
   }
 }
 
-/** The launch's gate test, as the app makes it. */
-function mustPassGate(parm: unknown): boolean {
-  if (typeof parm !== 'object' || parm === null) return false
-  const p = parm as { qcAddStatus?: unknown; qcAppWeChatUrl?: unknown }
-  const flag = stored('IS_OPEN_ADD_QCWECHAT')
-  // The channel flag as the app reads it: true, or the text "true".
-  const gated = flag === true || (typeof flag === 'string' && flag.trim().toLowerCase() === 'true')
-  return p.qcAddStatus !== 1 && gated && Boolean(p.qcAppWeChatUrl)
-}
-
 /** Where the run opens is the dashboard, as far as the store and the address tell. */
 function opensOnHome(): boolean {
   // A framed copy is not the app: it asks nothing.
   if (window.top !== window.self) return false
-  // On a device the app talks through its own layer; a consent or a gate comes first; so does the guide.
+  // On a device the app talks through its own layer.
   if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) return false
-  const platformName = new URLSearchParams(location.search).get('platform') ?? import.meta.env.VITE_PLATFORM
-  if (platformName !== 'ios' && stored('privacyConsent') !== true) return false
-  if (!stored('isInit') || mustPassGate(stored('customerParm'))) return false
-  const bottom = location.hash.replace(/^#\/?/, '').split('|')[0].split('?')[0]
-  return bottom === '' || bottom === 'pages/init/init' || bottom === 'pages/index/index'
+  return decide({
+    platform: new URLSearchParams(location.search).get('platform') ?? import.meta.env.VITE_PLATFORM,
+    consented: stored('privacyConsent') === true,
+    isInit: stored('isInit'),
+    customerParm: stored('customerParm'),
+    gateFlag: stored('IS_OPEN_ADD_QCWECHAT'),
+    hash: location.hash,
+  })
 }
 
 export interface HeadStartRequest {

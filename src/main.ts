@@ -14,6 +14,7 @@ import { pageLoader } from '@/runtime/pages'
 import { parseStackHash } from '@/runtime/mirror'
 import { PATHS, routes } from '@/runtime/routes'
 import { warmUi } from '@/platform/webUi'
+import { afterFilledPaint } from '@/platform/afterPaint'
 import './styles/base.css'
 
 /** Inside a frame (or where the top window cannot even be compared) the app does not start. */
@@ -68,19 +69,9 @@ async function main(): Promise<void> {
 /** How long after the first paint the first screen keeps the network to itself. */
 const FIRST_SCREEN_MS = 2000
 
-/**
- * Runs `fn` once the page has loaded and painted, the first screen's own lazy code (the dashboard's
- * chart) has had its head start, and the browser is idle, so code fetched ahead of its use never
- * competes with the first screen.
- */
+/** Runs `fn` once the page has loaded and painted, the first screen's own lazy code has had its head start, and the browser is idle. */
 function whenIdleAfterPaint(fn: () => void): void {
-  const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-    else setTimeout(fn, 0)
-  }
-  const painted = (): void => {
-    requestAnimationFrame(() => setTimeout(idle, FIRST_SCREEN_MS))
-  }
+  const painted = (): void => afterFilledPaint(fn, 3000, FIRST_SCREEN_MS)
   if (document.readyState === 'complete') painted()
   else window.addEventListener('load', painted, { once: true })
 }

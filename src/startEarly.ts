@@ -4,9 +4,8 @@
  * other. The dashboard's own requests then take these replies (see `sendEarly`).
  */
 import { platform } from '@/platform'
-import { parseStackHash } from '@/runtime/mirror'
 import { PATHS } from '@/runtime/routes'
-import { mustPassGate } from '@/service/gate'
+import { opensOnHome as decide } from '@/runtime/startsOnHome'
 import { hasConsented } from '@/components/consent/useConsent'
 import { sendEarly } from '@/service/serviceClient'
 import { BigSalesList, businessTop5, getIndexInfo, getParentSortList, goodsTop5, shopTop5 } from '@/service/rankings'
@@ -18,11 +17,14 @@ const FIRST_TOP5: Top5Request = { catId: '', catLevel: '', typeId: 0, pageNum: 1
 
 /** The run opens on the dashboard: no consent to ask, no gate, the guide done, no other stack to rebuild. */
 export function opensOnHome(): boolean {
-  if (platform().system().platform === 'android' && !hasConsented()) return false
-  if (mustPassGate(getItem('customerParm')) || !getItem('isInit')) return false
-  const kept = typeof location === 'undefined' ? [] : parseStackHash(location.hash)
-  const bottom = kept[0]?.split('?')[0].replace(/^\/+/, '')
-  return bottom === undefined || bottom === PATHS.entry || bottom === PATHS.home
+  return decide({
+    platform: platform().system().platform,
+    consented: hasConsented(),
+    isInit: getItem('isInit'),
+    customerParm: getItem('customerParm'),
+    gateFlag: getItem('IS_OPEN_ADD_QCWECHAT'),
+    hash: typeof location === 'undefined' ? '' : location.hash,
+  })
 }
 
 /** Starts the dashboard's code and its first show's requests, when the run opens there. */

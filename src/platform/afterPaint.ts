@@ -1,9 +1,10 @@
 /**
  * Runs `fn` once the frame showing the current state has been painted and the browser has a moment
  * (at most `timeoutMs` later): work that measures itself or is not needed for the first look waits
- * for it, so it never holds up that frame.
+ * for it, so it never holds up that frame. `delayMs` keeps it back that much longer after the paint
+ * (the first screen's own lazy code goes first).
  */
-export function afterFilledPaint(fn: () => void, timeoutMs = 1000): void {
+export function afterFilledPaint(fn: () => void, timeoutMs = 1000, delayMs = 0): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(fn, 0)
     return
@@ -13,6 +14,6 @@ export function afterFilledPaint(fn: () => void, timeoutMs = 1000): void {
     setTimeout(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
       else fn()
-    }, 0)
+    }, delayMs)
   })
 }

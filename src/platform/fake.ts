@@ -1,8 +1,12 @@
 import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse, PermissionAnswer, Platform, PlatformName, UploadRequest } from './types'
 import { createMemoryStore } from './webStore'
-import { installPlatform } from './index'
+import { installPlatform, platform } from './index'
 import { currentBusyOwner } from './busy'
+import { unavailableOneClick } from './oneClick'
+import type { OneClickService } from './oneClick'
+import { unavailableWeChatPhone } from './wechatPhone'
+import type { WeChatPhoneAuth } from './wechatPhone'
 
 export interface FakePlatform extends Platform {
   store: ReturnType<typeof createMemoryStore>
@@ -120,9 +124,21 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
       compress: vi.fn(async (path: string) => `${path}.jpg`),
       size: vi.fn(async () => 200 * 1024),
     },
+    oneClick: unavailableOneClick,
+    wechatPhone: unavailableWeChatPhone,
   }
   installPlatform(fake)
   return fake
+}
+
+/** Gives the installed platform a one-click service; undefined: none is offered. */
+export function installOneClick(service: OneClickService | undefined): void {
+  platform().oneClick = service ?? unavailableOneClick
+}
+
+/** Gives the installed platform a WeChat phone-number authorisation. */
+export function installWeChatPhone(auth: WeChatPhoneAuth): void {
+  platform().wechatPhone = auth
 }
 
 /** A JSON reply. */

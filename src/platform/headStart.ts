@@ -19,9 +19,17 @@ declare global {
   }
 }
 
-/** A head-start reply older than this is left alone and the request goes out anew. */
-const KEEP_MS = 15000
+/**
+ * A reply fetched ahead (by the head start, or by the service client for the first page) is taken
+ * only this long after it was asked for; after that the request goes out anew.
+ */
+export const EARLY_MS = 15000
 
+export function isFreshEarly(at: number): boolean {
+  return Date.now() - at < EARLY_MS
+}
+
+/** Requests fetched ahead are matched by this: the same method, address, headers and body. */
 export function headStartKey(method: string, url: string, headers: Record<string, string>, body: string | undefined): string {
   return JSON.stringify([method, url, headers, body ?? null])
 }
@@ -32,5 +40,5 @@ export function takeHeadStart(key: string): Promise<EarlyReply> | undefined {
   if (!store) return undefined
   const reply = store.replies.get(key)
   store.replies.delete(key)
-  return reply && Date.now() - store.at < KEEP_MS ? reply : undefined
+  return reply && isFreshEarly(store.at) ? reply : undefined
 }

@@ -7,9 +7,13 @@ import { webClipboard } from './webClipboard'
 import { webPictures } from './webPictures'
 import { createSystemInfo, webPlatformName } from './system'
 import { isOpenableOutside } from './openable'
-import { webAttribution, webMedia, webNetwork } from './webMedia'
+import { webAttribution } from './webAttribution'
+import { webMedia } from './webMedia'
+import { webNetwork } from './webNetwork'
 import { webExit } from './webExit'
 import { keepFocusedFieldInView } from './fieldInView'
+import { unavailableOneClick } from './oneClick'
+import { unavailableWeChatPhone } from './wechatPhone'
 
 export type * from './types'
 export { isOpenableOutside, isWebAddress } from './openable'
@@ -47,6 +51,9 @@ function createWebPlatform(): Platform {
     pictures: webPictures,
     // The in-app web page frames the address itself.
     browser: { overlay: false, open: async () => {} },
+    // Sign-in by carrier or by WeChat needs a native module.
+    oneClick: unavailableOneClick,
+    wechatPhone: unavailableWeChatPhone,
   }
 }
 

@@ -32,6 +32,8 @@ import { nativeHttp } from './nativeHttp'
 import { logged, reason } from './nativeLog'
 import { PermissionRefused } from './refused'
 import { webExit } from './webExit'
+import { nativeOneClick } from './oneClick'
+import { nativeWeChatPhone } from './wechatPhone'
 
 
 /** A listener that the plugin hands over later; the remover works before and after it arrives. */
@@ -247,5 +249,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     // The web view compresses and uploads the chosen picture as a browser does.
     pictures: nativePictures(web.pictures),
     browser: nativeBrowser,
+    oneClick: nativeOneClick() ?? web.oneClick,
+    wechatPhone: nativeWeChatPhone() ?? web.wechatPhone,
   }
 }

@@ -40,7 +40,8 @@ export interface OneClickService {
   closeAuthPage(): Promise<void>
 }
 
-const unavailable: OneClickService = {
+/** Where no carrier module is linked (a browser, a build without it). */
+export const unavailableOneClick: OneClickService = {
   preLogin: () => Promise.reject<void>({ code: 'unavailable', message: 'one-click sign-in is not offered here' } satisfies OneClickFailure),
   login: () => Promise.reject<OneClickResult>({ code: 'unavailable', message: 'one-click sign-in is not offered here' } satisfies OneClickFailure),
   closeAuthPage: async () => {},
@@ -48,7 +49,8 @@ const unavailable: OneClickService = {
 
 const NATIVE_PLUGIN = 'OneClickLogin'
 
-function nativeService(): OneClickService | undefined {
+/** The device's carrier module, when the build links it. */
+export function nativeOneClick(): OneClickService | undefined {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(NATIVE_PLUGIN)) return undefined
   const plugin = registerPlugin<{
     preLogin(): Promise<void>
@@ -60,18 +62,6 @@ function nativeService(): OneClickService | undefined {
     login: (page) => plugin.login({ page }),
     closeAuthPage: () => plugin.closeAuthPage(),
   }
-}
-
-let installed: OneClickService | undefined
-
-/** The platform's one-click service, or one that reports itself unavailable. */
-export function oneClick(): OneClickService {
-  return (installed ??= nativeService() ?? unavailable)
-}
-
-/** Installs a service (tests install a fake); undefined goes back to the platform's own. */
-export function installOneClick(service: OneClickService | undefined): void {
-  installed = service
 }
 
 /** Text of a failure for the console: code and message only. */

@@ -1,4 +1,6 @@
 /** Device facilities the app needs, each behind a small interface with a web and a native implementation. */
+import type { OneClickService } from './oneClick'
+import type { WeChatPhoneAuth } from './wechatPhone'
 
 export type PlatformName = 'android' | 'ios'
 
@@ -203,4 +205,8 @@ export interface Platform {
   permissions: Permissions
   pictures: Pictures
   browser: InAppBrowser
+  /** Carrier one-click sign-in. */
+  oneClick: OneClickService
+  /** WeChat's phone-number authorisation. */
+  wechatPhone: WeChatPhoneAuth
 }

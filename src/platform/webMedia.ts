@@ -1,4 +1,4 @@
-import type { AttributionTokenSource, Media, Network } from './types'
+import type { Media } from './types'
 
 const DOWNLOAD_TIMEOUT_MS = 60000
 
@@ -34,23 +34,4 @@ export const webMedia: Media = {
 function fileName(file: string): string {
   const last = file.split(/[?#]/)[0].split('/').pop() ?? ''
   return /\.(jpe?g|png|gif|webp|svg)$/i.test(last) ? last : 'qrcode.jpg'
-}
-
-export const webNetwork: Network = {
-  async type() {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
-    const connection = (navigator as Navigator & { connection?: { type?: string } }).connection
-    return connection?.type || 'unknown'
-  },
-  onOnline(listener) {
-    const heard = () => listener()
-    window.addEventListener('online', heard)
-    return () => window.removeEventListener('online', heard)
-  },
-}
-
-/** Browsers carry no attribution module. */
-export const webAttribution: AttributionTokenSource = {
-  available: () => false,
-  token: () => Promise.reject(new Error('no attribution module in a browser')),
 }

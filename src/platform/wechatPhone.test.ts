@@ -10,7 +10,8 @@ vi.mock('@capacitor/core', () => ({
 describe('WeChat phone-number authorisation on a device', () => {
   it('uses the native plugin registered by name and answers its one-time code', async () => {
     vi.resetModules()
-    const { wechatPhone } = await import('./wechatPhone')
+    const { nativeWeChatPhone } = await import('./wechatPhone')
+    const wechatPhone = () => nativeWeChatPhone()!
     const { registerPlugin } = await import('@capacitor/core')
     expect(wechatPhone().available()).toBe(true)
     expect(registerPlugin).toHaveBeenCalledWith('WeChatPhoneAuth')
@@ -25,7 +26,8 @@ describe('WeChat phone-number authorisation on a device', () => {
   it('reports itself unavailable on a device build without the plugin', async () => {
     vi.resetModules()
     available.mockReturnValue(false)
-    const { wechatPhone, unavailableWeChatPhone } = await import('./wechatPhone')
-    expect(wechatPhone()).toBe(unavailableWeChatPhone)
+    const { nativeWeChatPhone } = await import('./wechatPhone')
+    // The device platform then keeps the browser's, which reports itself unavailable.
+    expect(nativeWeChatPhone()).toBeUndefined()
   })
 })

@@ -17,7 +17,8 @@ export const unavailableWeChatPhone: WeChatPhoneAuth = {
 /** Name of the native plugin that a device build carries when it links WeChat's SDK. */
 export const WECHAT_PHONE_PLUGIN = 'WeChatPhoneAuth'
 
-function nativeWeChatPhone(): WeChatPhoneAuth | undefined {
+/** The device's WeChat bridge, when the build links it. */
+export function nativeWeChatPhone(): WeChatPhoneAuth | undefined {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(WECHAT_PHONE_PLUGIN)) return undefined
   const plugin = registerPlugin<{ requestPhoneCode(): Promise<{ code: string }> }>(WECHAT_PHONE_PLUGIN)
   return {
@@ -28,15 +29,4 @@ function nativeWeChatPhone(): WeChatPhoneAuth | undefined {
       return code
     },
   }
-}
-
-let current: WeChatPhoneAuth | undefined
-
-export function wechatPhone(): WeChatPhoneAuth {
-  return (current ??= nativeWeChatPhone() ?? unavailableWeChatPhone)
-}
-
-/** A native bridge (or a test fake) installs itself here. */
-export function installWeChatPhone(auth: WeChatPhoneAuth): void {
-  current = auth
 }

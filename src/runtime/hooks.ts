@@ -1,6 +1,6 @@
 /** Page hooks, called in a page component's `<script setup>` (or in a component inside the page). */
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import { PAGE_RECORD } from './host'
+import { PAGE_RECORD } from './pageContext'
 import type { PageHooks, PageRecord } from './stack'
 
 /** The page whose component is being set up right now. */

@@ -1,6 +1,6 @@
 /** What RuntimeRoot renders: the live pages, their loaded components and which one is on top. */
 import { defineComponent, h, markRaw, shallowReactive, shallowRef } from 'vue'
-import type { Component, InjectionKey } from 'vue'
+import type { Component } from 'vue'
 import type { PageDef } from './pages'
 import { findPage } from './pages'
 import EmptyPage from './EmptyPage.vue'
@@ -13,7 +13,8 @@ export interface HostedPage {
   depth: number | undefined
 }
 
-export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page record')
+// Kept here too for the callers that provide a page record by hand (component tests).
+export { PAGE_RECORD } from './pageContext'
 
 /** Stand-ins for pages whose code did not load: the page itself has not run, so it is not ready yet. */
 const standIns = new WeakSet<Component>()

@@ -13,6 +13,7 @@
  * browser-back leaves the site.
  */
 import { safeDecode } from './route'
+import { parseStackHash } from './startsOnHome'
 
 const KEY = 'zarvikPages'
 type Entry = 'guard' | 'top'
@@ -40,15 +41,8 @@ export function formatStackHash(urls: readonly string[]): string {
   return `#/${urls.map(encodeEntry).join('|')}`
 }
 
-/** The routes written in an address's hash, bottom first; empty when it holds no stack. */
-export function parseStackHash(hash: string): string[] {
-  const body = hash.replace(/^#\/?/, '')
-  if (body === '') return []
-  return body
-    .split('|')
-    .map((part) => safeDecode(part))
-    .filter((url) => url !== '')
-}
+// The rule for reading a kept stack is shared with the start's first decision.
+export { parseStackHash }
 
 function entryOf(state: unknown): Entry | undefined {
   if (state && typeof state === 'object' && KEY in state) {

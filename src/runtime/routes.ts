@@ -8,6 +8,8 @@
  * whole rest of the query as the address.
  */
 
+import { ENTRY_PATH, HOME_PATH } from './startsOnHome'
+
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryValues = Record<string, QueryValue>
 
@@ -34,10 +36,10 @@ export interface RankListQuery {
 
 /** Route paths without leading slash, as the page table names them. */
 export const PATHS = {
-  entry: 'pages/init/init',
+  entry: ENTRY_PATH,
   quickLogin: 'pages/login/pages/quickLogin',
   guide: 'pages/init/index',
-  home: 'pages/index/index',
+  home: HOME_PATH,
   wxLogin: 'pages/login/pages/wxLogin',
   findPassword: 'pages/login/pages/findPassword',
   setPassword: 'pages/login/pages/setPassword',

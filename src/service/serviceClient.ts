@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { currentBusyOwner } from '@/platform/busy'
+import { headStartKey, isFreshEarly } from '@/platform/headStart'
 import type { BusyOwner } from '@/platform/busy'
 import { settings } from './settings'
 import { getItem } from './storage'
@@ -79,8 +80,6 @@ function isEnvelope(v: unknown): v is Envelope {
 /** Replies asked for ahead of the page that will ask for them, by request. */
 const early = new Map<string, { reply: Promise<Envelope>; at: number }>()
 let sendingEarly = false
-/** An early reply older than this is left to the garbage and the page asks anew. */
-const EARLY_MS = 15000
 
 /**
  * Sends now every request that `requests` makes, for a page that is about to make the same ones (the
@@ -89,8 +88,7 @@ const EARLY_MS = 15000
  */
 export function sendEarly(requests: () => void): void {
   // Replies nobody took in time (a page that did not open after all) are let go.
-  const now = Date.now()
-  for (const [key, held] of early) if (now - held.at >= EARLY_MS) early.delete(key)
+  for (const [key, held] of early) if (!isFreshEarly(held.at)) early.delete(key)
   sendingEarly = true
   try {
     requests()
@@ -127,7 +125,7 @@ function sendOrTake<T>(method: 'GET' | 'POST', path: string, params: Params | un
     headers['content-type'] = encoded.type
   }
 
-  const key = JSON.stringify([method, url, headers, body])
+  const key = headStartKey(method, url, headers, body)
   if (sendingEarly) {
     const reply = deliver<T>(method, path, url, headers, body, page)
     // Nobody may ever take it: its failure is no one's to handle.
@@ -137,7 +135,7 @@ function sendOrTake<T>(method: 'GET' | 'POST', path: string, params: Params | un
   }
   const held = early.get(key)
   early.delete(key)
-  if (held && Date.now() - held.at < EARLY_MS) return held.reply as Promise<Envelope<T>>
+  if (held && isFreshEarly(held.at)) return held.reply as Promise<Envelope<T>>
   return deliver<T>(method, path, url, headers, body, page)
 }
 

@@ -5,7 +5,7 @@ import { back, currentPages, push, redirect } from '@/runtime'
 import type { PageNav } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import type { QueryValues } from '@/runtime/routes'
-import { getItem, removeItem, SESSION_KEYS, setItem } from './storage'
+import { clearSession, getItem, setItem } from './storage'
 import { resertControllT } from './controllT'
 import { onSessionEnd } from './serviceClient'
 import type { SessionEnd } from './serviceClient'
@@ -123,7 +123,7 @@ export const EXPIRY_LOGIN_MS = 1000
  */
 export function expireSession(end: Partial<SessionEnd> = {}): void {
   platform().ui.toast('请先登录')
-  for (const key of SESSION_KEYS) removeItem(key)
+  clearSession()
   resertControllT()
   openLogin({ afterMs: EXPIRY_LOGIN_MS, forPage: end.hadSession === false ? end.page : undefined })
 }
@@ -136,7 +136,7 @@ onSessionEnd(expireSession)
  * set, so the next start skips the first-start steps. Where the app goes next is the caller's choice.
  */
 export function signOut(): void {
-  for (const key of SESSION_KEYS) removeItem(key)
+  clearSession()
   setItem('isShowXY', true)
   setItem('isInit', true)
 }

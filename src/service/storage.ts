@@ -68,6 +68,11 @@ export type StorageKey = keyof StorageValues
 /** The session keys, removed together by sign-out and session expiry. */
 export const SESSION_KEYS = ['token', 'txCode', 'user', 'customerParm'] as const satisfies readonly StorageKey[]
 
+/** Forgets the signed-in session: every session key goes, nothing else. */
+export function clearSession(): void {
+  for (const key of SESSION_KEYS) removeItem(key)
+}
+
 /** A stored value, or '' when the key is not set (so a missing key tests false). */
 export function getItem<K extends StorageKey>(key: K): StorageValues[K] | '' {
   const v = platform().store.read(key)

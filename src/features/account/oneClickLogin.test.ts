@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { installOneClick } from '@/platform/oneClick'
+import { installOneClick } from '@/platform/fake'
 import type { OneClickService } from '@/platform/oneClick'
 import { switchTab } from '@/runtime'
 import { resetFakeRuntime } from '@/test/fakeRuntime'

@@ -1,4 +1,5 @@
-import { oneClick, describeFailure } from '@/platform/oneClick'
+import { platform } from '@/platform'
+import { describeFailure } from '@/platform/oneClick'
 import type { OneClickAuthPage, OneClickResult } from '@/platform/oneClick'
 import { oneClickPath, signInExchange } from '@/features/account/signIn'
 import { oneClickSignInRequest } from '@/service/account'
@@ -28,7 +29,7 @@ export function authPageSettings(): OneClickAuthPage {
 }
 
 function closeAuthPage(): void {
-  oneClick()
+  platform().oneClick
     .closeAuthPage()
     .catch((e: unknown) => console.warn('one-click: closing the authorisation page failed', describeFailure(e)))
 }
@@ -38,7 +39,7 @@ function closeAuthPage(): void {
  * without it changes nothing; leaving the authorisation page closes it; refusals are toasts over it.
  */
 export async function oneClickLogin(offerFirstPassword: (credential: string) => void): Promise<void> {
-  const service = oneClick()
+  const service = platform().oneClick
   try {
     await service.preLogin()
   } catch (e) {

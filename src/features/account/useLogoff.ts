@@ -7,7 +7,7 @@ import { abandonAccountSend, confirmAbandonAccount, refusalText, reportNoReply }
 import { hasTicket, readCaptcha } from '@/features/account/captcha'
 import { asText, isRecord } from '@/service/reply'
 import { openLogin } from '@/service/session'
-import { getItem, removeItem, SESSION_KEYS } from '@/service/storage'
+import { clearSession, getItem } from '@/service/storage'
 
 /** The cancellation code page: a captcha-guarded SMS code to the account's phone, then the cancellation. */
 export function useLogoff() {
@@ -56,7 +56,7 @@ export function useLogoff() {
       if (res.code !== 200) return platform().ui.toast(asText(res.message) || '注销失败，请稍后重试')
       cancelled = true
       // The account is gone, and its session with it: nothing may show it as signed in any more.
-      for (const key of SESSION_KEYS) removeItem(key)
+      clearSession()
       platform().ui.toast('注销成功')
       setTimeout(() => openLogin({ inPlaceOf: page }), 1000)
     }).then(() => undefined)

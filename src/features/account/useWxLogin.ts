@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { wechatPhone } from '@/platform/wechatPhone'
 import { usePageNav } from '@/runtime'
 import { tapGuard } from '@/runtime/taps'
 import { signInExchange, wechatPath } from '@/features/account/signIn'
@@ -23,7 +22,7 @@ export function useWxLogin() {
   function quickLogin(): Promise<void> {
     return tap(() => {
       if (!agreed.value) return void platform().ui.toast('请先阅读并同意协议与条款')
-      const auth = wechatPhone()
+      const auth = platform().wechatPhone
       if (!auth.available()) return void platform().ui.toast(UNAVAILABLE_TEXT)
       return auth
         .requestPhoneCode()
