@@ -90,7 +90,8 @@ describe('a huge reply', () => {
     // Scrolled to its end (again, until it has answered), the list brings its next page.
     const toEnd = () => sheet.getByTestId('sort-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(async () => (await toEnd(), radios.count())).toBeGreaterThan(first)
-    const far = radios.last()
+    // The row is pinned by its place: the list may draw its next piece while the choice is made.
+    const far = radios.nth((await radios.count()) - 1)
     const name = (await far.textContent())?.trim()
     await far.click()
     await sheet.getByTestId('sort-confirm').click()
