@@ -12,8 +12,8 @@
  */
 import { computed, getCurrentInstance, onUnmounted, ref, watch } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
-import { busyLayers, layerId, layerOpened } from '@/platform/busy'
-import type { LayerHandle } from '@/platform/busy'
+import { busyLayers, layerId, layerOpened } from './ui/owners'
+import type { LayerHandle } from './ui/owners'
 import { leavePage, pageBusy } from './busy'
 import type { PageBusy } from './busy'
 import { setupPage } from './hooks'

@@ -6,8 +6,8 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import type { Ref, VNode } from 'vue'
-import { closeWithPage, layerOpened, layerTarget } from './busy'
-import type { BusyOwner } from './busy'
+import { closeWithPage, layerOpened, layerTarget } from './owners'
+import type { BusyOwner } from './owners'
 import type { ActionSheetOptions, ModalOptions } from './types'
 
 export function toast(text: string, durationMs: number): void {
