@@ -3,19 +3,10 @@
  * is long for a reason says so at its top, in its first comment, with `Long file:` and the reason
  * (for a component, the first comment of its script or an HTML comment at the very top).
  */
-import path from 'node:path'
-import { SRC } from './eslint-layers.js'
 
 export const MAX_LINES = 400
 
 const REASON = /Long file:\s*\S/
-
-/**
- * Long files let through for now (relative to src/): each is being reworked on another branch; the
- * entry goes when it is split or states its reason.
- */
-/** @type {string[]} */
-const ALLOWED_FOR_NOW = []
 
 /** Why a file of this many lines and this top comment is refused, or undefined. */
 export function lengthRefusal(lines, topComment) {
@@ -39,8 +30,6 @@ function topCommentOf(sourceCode) {
 const rule = {
   meta: { type: 'suggestion', docs: { description: 'files of src/ stay under about 400 lines' }, schema: [] },
   create(context) {
-    const rel = path.relative(SRC, context.filename).split(path.sep).join('/')
-    if (ALLOWED_FOR_NOW.includes(rel)) return {}
     return {
       Program(node) {
         const sourceCode = context.sourceCode

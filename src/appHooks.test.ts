@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { installFakePlatform, json } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { ENTRY_PAGE, GATE_PAGE, onAppLaunch, refreshChannelOption } from './appHooks'
 import { flush, useTestSettings } from '@/test/kit'
 

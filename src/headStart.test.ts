@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
 import { headStartKey, takeHeadStart } from '@/platform/headStart'
 import { readSettings, useSettings } from '@/service/settings'
 import { headStart } from './headStart'

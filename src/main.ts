@@ -13,7 +13,7 @@ import { opensOnHome, startHomeEarly } from './startEarly'
 import { pageLoader } from '@/runtime/pages'
 import { parseStackHash } from '@/runtime/mirror'
 import { PATHS, routes } from '@/runtime/routes'
-import { warmUi } from '@/platform/webUi'
+import { warmUi } from '@/runtime/ui/webUi'
 import { afterFilledPaint } from '@/platform/afterPaint'
 import './styles/base.css'
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createApp, defineComponent, h } from 'vue'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
 import { installShell } from './shell'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
-import { currentBusyOwner } from '@/platform/busy'
+import { currentBusyOwner } from '@/runtime/ui/owners'
 import { leavePage } from '@/runtime/busy'
 import { copyThenOpen } from './copyThenOpen'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { installFakePlatform, json } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { parseRoute } from '@/runtime/route'
 import { pushed, resetFakeRuntime } from '@/test/fakeRuntime'
 import { useTestSettings } from '@/test/kit'

@@ -2,20 +2,16 @@ import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse, PermissionAnswer, Platform, PlatformName, UploadRequest } from './types'
 import { createMemoryStore } from './webStore'
 import { installPlatform, platform } from './index'
-import { currentBusyOwner } from './busy'
 import { unavailableOneClick } from './oneClick'
 import type { OneClickService } from './oneClick'
 import { unavailableWeChatPhone } from './wechatPhone'
 import type { WeChatPhoneAuth } from './wechatPhone'
 
-export interface FakePlatform extends Platform {
+export interface FakeDevice extends Platform {
   store: ReturnType<typeof createMemoryStore>
   requests: HttpRequest[]
   /** Answer the next requests: return a response, or throw/reject for "no reply". */
   respond: (handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) => void
-  toasts: string[]
-  /** `pages`: the title shown per page (undefined: no page given); `visible`: any indicator is up. */
-  loading: { shown: number; hidden: number; visible: boolean; pages: Map<number | undefined, string> }
   opened: string[]
   copied: string[]
   /** Downloads asked for, and pictures saved to the album. */
@@ -30,19 +26,17 @@ export interface FakePlatform extends Platform {
   goOnline: () => void
 }
 
-/** Installs a fake platform for a test and returns it for inspection. */
-export function installFakePlatform(opts: { store?: Record<string, unknown>; platform?: PlatformName; safeTop?: number } = {}): FakePlatform {
+/** Installs a fake device for a test and returns it for inspection (the test kit adds the fake UI). */
+export function installFakeDevice(opts: { store?: Record<string, unknown>; platform?: PlatformName; safeTop?: number } = {}): FakeDevice {
   // Media, network and the attribution token answer as a healthy device would; tests replace what they probe.
   let handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ({ status: 200, text: '{"code":0,"data":null}' })
   let uploadHandler: (req: UploadRequest) => HttpResponse | Promise<HttpResponse> = () => ({ status: 200, text: '{"code":0,"data":{"list":[]}}' })
   let permission: PermissionAnswer | { code: unknown; message: string } | undefined
   const onlineListeners = new Set<() => void>()
-  const fake: FakePlatform = {
+  const fake: FakeDevice = {
     store: createMemoryStore(opts.store),
     requests: [],
     respond: (h) => (handler = h),
-    toasts: [],
-    loading: { shown: 0, hidden: 0, visible: false, pages: new Map() },
     opened: [],
     copied: [],
     downloads: [],
@@ -68,21 +62,6 @@ export function installFakePlatform(opts: { store?: Record<string, unknown>; pla
           },
         }
       },
-    },
-    ui: {
-      toast: (text) => void fake.toasts.push(text),
-      showLoading: (title, page = currentBusyOwner()) => {
-        fake.loading.shown++
-        fake.loading.pages.set(page, title)
-        fake.loading.visible = true
-      },
-      hideLoading: (page = currentBusyOwner()) => {
-        fake.loading.hidden++
-        fake.loading.pages.delete(page)
-        fake.loading.visible = fake.loading.pages.size > 0
-      },
-      modal: vi.fn(async () => true),
-      actionSheet: vi.fn(async () => null),
     },
     clipboard: { write: async (text) => void fake.copied.push(text) },
     system: () => ({ platform: opts.platform ?? 'android', safeTop: opts.safeTop ?? 20 }),

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 import { createWebStore } from './webStore'
 import { webHttp } from './webHttp'
-import { webUi } from './webUi'
 import { webClipboard } from './webClipboard'
 import { webPictures } from './webPictures'
 import { createSystemInfo, webPlatformName } from './system'
@@ -24,7 +23,6 @@ function createWebPlatform(): Platform {
   return {
     store: createWebStore(),
     http: webHttp,
-    ui: webUi,
     clipboard: webClipboard,
     system: createSystemInfo(webPlatformName()),
     app: {

@@ -222,7 +222,7 @@ export const nativeKeyboardShown = (reveal: () => void): Array<() => void> => [
 
 export const nativeNetwork: NetworkFacility = { type: nativeNetworkType, onOnline: nativeOnOnline }
 
-/** The device platform: every facility on its plugin; dialogs and picture compression stay in the web view. */
+/** The device platform: every facility on its plugin; picture compression stays in the web view. */
 export async function createNativePlatform(web: Platform): Promise<Platform> {
   const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   logged('StatusBar', setUpStatusBar(name))

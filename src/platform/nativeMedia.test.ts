@@ -20,7 +20,7 @@ const { CapacitorHttp } = await import('@capacitor/core')
 const { Filesystem } = await import('@capacitor/filesystem')
 const { Media } = await import('@capacitor-community/media')
 const { createNativeMedia, downloadName, ALBUM_NAME } = await import('./nativeMedia')
-const { installFakePlatform } = await import('./fake')
+const { installFakePlatform } = await import('@/test/fakePlatform')
 const { saveQrCode } = await import('@/components/contact/useContact')
 
 const get = vi.mocked(CapacitorHttp.get)

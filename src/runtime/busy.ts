@@ -3,9 +3,9 @@
  * its way; when the page is left (back, redirect, relaunch, tab switch) its indicator goes and the
  * replies of its loads are set aside. Pages reach this through `usePageBusy()`.
  */
-import { platform } from '@/platform'
-import { closeLayersOf, currentBusyOwner } from '@/platform/busy'
-import type { BusyOwner } from '@/platform/busy'
+import { closeLayersOf, currentBusyOwner } from './ui/owners'
+import type { BusyOwner } from './ui/owners'
+import { hideBusyLayer, showBusyLayer } from './ui/current'
 
 import { DEFAULT_BUSY_TITLE } from './texts'
 
@@ -49,7 +49,7 @@ export function pageBusy(owner: BusyOwner): PageBusy {
     const current = visit()
     const e = entry(owner)
     e.count++
-    platform().ui.showLoading(title, owner)
+    showBusyLayer(title, owner)
     let open = true
     return () => {
       if (!open) return
@@ -57,7 +57,7 @@ export function pageBusy(owner: BusyOwner): PageBusy {
       // Leaving the page already took its indicator down and forgot its loads.
       if (!current()) return
       e.count = Math.max(0, e.count - 1)
-      if (e.count === 0) platform().ui.hideLoading(owner)
+      if (e.count === 0) hideBusyLayer(owner)
     }
   }
 
@@ -91,7 +91,7 @@ export function usePageBusy(): PageBusy {
 }
 
 /**
- * The page was left: its indicator goes (shown through `platform().ui` too), every load it started is
+ * The page was left: its indicator goes, every load it started is
  * set aside and the dialogs it still holds are closed.
  */
 export function leavePage(owner: BusyOwner): void {
@@ -102,8 +102,16 @@ export function leavePage(owner: BusyOwner): void {
   }
   // Nothing of a left page is kept: a page that comes back starts a new visit.
   loads.delete(owner)
-  platform().ui.hideLoading(owner)
+  hideBusyLayer(owner)
   closeLayersOf(owner)
+}
+
+/**
+ * A request of `owner` ended with nothing the page can read (no reply, a 401, not an envelope): its
+ * indicator goes at once, whatever its loads still count.
+ */
+export function endBusyOf(owner: BusyOwner): void {
+  hideBusyLayer(owner)
 }
 
 /** Tests only. */

@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core'
 import { platform } from '@/platform'
-import { cancelTopLayer, setBusyOwner, setLayerOpenHook } from '@/platform/busy'
+import { cancelTopLayer, setBusyOwner, setLayerOpenHook } from './ui/owners'
 import { leavePage, resetBusy } from './busy'
 import { createBackGestureGuard } from './gesture'
 import { addHook, setupPage } from './hooks'

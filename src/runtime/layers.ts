@@ -9,11 +9,13 @@
  * A load the layer itself runs goes through `layer.busy`: its indicator covers that layer only (drawn
  * with `<LayerBusy :layer="layer" />` inside the sheet, under its close icon), and closing the layer
  * sets the load aside, so the sheet's ×, a tap outside it and the back action always answer.
+ *
+ * The dialogs and action sheets of `ui()` are counted the same way, through `openLayer`.
  */
 import { computed, getCurrentInstance, onUnmounted, ref, watch } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
-import { busyLayers, layerId, layerOpened } from '@/platform/busy'
-import type { LayerHandle } from '@/platform/busy'
+import { busyLayers, closeWithPage, layerId, layerOpened, layerTarget } from './ui/owners'
+import type { BusyOwner } from './ui/owners'
 import { leavePage, pageBusy } from './busy'
 import type { PageBusy } from './busy'
 import { setupPage } from './hooks'
@@ -35,10 +37,43 @@ export interface PageLayer {
   untilClosed(): Promise<void>
 }
 
+/** One opening of a layer on a page. */
+export interface LayerOpening {
+  /** Busy owner of the layer itself: loads it runs show in it and end with it. */
+  owner: number
+  /** Teleport target: the page's layer host while it is drawn, else <body>. */
+  to: string
+  /** Reports the layer closed (once is enough): its loads are set aside. */
+  closed(): void
+}
+
+/**
+ * Opens a layer of the page `page`, the one way every sheet, overlay and dialog of a page is counted:
+ * `cancel` is how the system back closes it; `onLeave` (for a layer mounted outside the page's own
+ * components, which would not go with them) runs when the page is left while it is open.
+ */
+export function openLayer(page: BusyOwner, cancel?: () => void, onLeave?: () => void): LayerOpening {
+  const handle = layerOpened(page, cancel)
+  const stopWatching = onLeave ? closeWithPage(page, onLeave) : () => undefined
+  let open = true
+  return {
+    owner: handle.owner,
+    to: layerTarget(page),
+    closed() {
+      if (!open) return
+      open = false
+      stopWatching()
+      handle.closed()
+      // Its loads end with it: the indicator goes and their replies are set aside.
+      leavePage(handle.owner)
+    },
+  }
+}
+
 export function usePageLayer(shown: () => boolean, close?: () => void): PageLayer {
   const record = setupPage()
   const settled = ref(true)
-  let handle: LayerHandle | undefined
+  let handle: LayerOpening | undefined
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   // The owner of this opening's loads; a new one at each opening, so a reply of the last one stays aside.
   const owner = ref<number | undefined>()
@@ -51,7 +86,7 @@ export function usePageLayer(shown: () => boolean, close?: () => void): PageLaye
       const promise = new Promise<void>((r) => (resolve = r))
       gone = { promise, resolve }
     }
-    handle ??= layerOpened(record?.id, close)
+    handle ??= openLayer(record?.id, close)
     owner.value = handle.owner
     busyNow = pageBusy(handle.owner)
     settled.value = false
@@ -62,8 +97,6 @@ export function usePageLayer(shown: () => boolean, close?: () => void): PageLaye
   function closed(shield: boolean): void {
     if (!handle) return
     handle.closed()
-    // Its loads end with it: the indicator goes and their replies are set aside.
-    leavePage(handle.owner)
     handle = undefined
     busyNow = undefined
     gone?.resolve()

@@ -3,7 +3,7 @@
  * contact status and account cancellation, and the texts their refusals give the user. The sign-in
  * exchange and the routing after it live with the account pages (`@/features/account`).
  */
-import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import { serviceClient, ServiceError } from './serviceClient'
 import type { Envelope } from './serviceClient'
 import { invite, settings } from './settings'
@@ -185,6 +185,6 @@ export function refusalText(reply: Envelope, first: 'message' | 'msg' = 'message
 export function reportNoReply(e: unknown): void {
   if (e instanceof ServiceError && e.kind === 'session') return
   if (!(e instanceof ServiceError)) console.error(e)
-  platform().ui.toast(NO_REPLY_TEXT)
+  ui().toast(NO_REPLY_TEXT)
 }
 

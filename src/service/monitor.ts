@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import type { PageBusy } from '@/runtime/busy'
 import { refusalText, reportNoReply } from './account'
 import { serviceClient } from './serviceClient'
@@ -46,9 +46,9 @@ export async function monitorAction(busy: PageBusy, send: () => Promise<Envelope
     return false
   }
   if (res.code === 0) {
-    if (done) platform().ui.toast(done)
+    if (done) ui().toast(done)
     return true
   }
-  platform().ui.toast(refusalText(res, 'msg'))
+  ui().toast(refusalText(res, 'msg'))
   return false
 }

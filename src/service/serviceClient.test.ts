@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { installFakePlatform, json } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { readSettings, useSettings } from './settings'
 import { FORM_TYPE, ServiceError, TEXT_TYPE, quietly, serviceClient } from './serviceClient'
 import { getControllT, makeControllT, resertControllT } from './controllT'
 import { expireSession } from './session'
-import { setBusyOwner } from '@/platform/busy'
+import { setBusyOwner } from '@/runtime/ui/owners'
 import { quietConsole } from '@/test/kit'
 
 const pushed: string[] = []

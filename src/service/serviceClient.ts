@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
-import { currentBusyOwner } from '@/platform/busy'
+import { currentBusyOwner } from '@/runtime/ui/owners'
+import { endBusyOf } from '@/runtime/busy'
 import { headStartKey, isFreshEarly } from '@/platform/headStart'
-import type { BusyOwner } from '@/platform/busy'
+import type { BusyOwner } from '@/runtime/ui/owners'
 import { settings } from './settings'
 import { getItem } from './storage'
 import { getControllT } from './controllT'
@@ -153,7 +154,7 @@ async function deliver<T>(
     ;({ status, text } = await platform().http.request({ method, url, headers, body, timeout: REQUEST_TIMEOUT_MS }))
   } catch {
     // No reply: nothing may keep spinning on its account.
-    platform().ui.hideLoading(page)
+    endBusyOf(page)
     throw new ServiceError('no-reply', `${method} ${path}: no reply`)
   }
 
@@ -164,14 +165,14 @@ async function deliver<T>(
     envelope = undefined
   }
   if (status === 401 || (isEnvelope(envelope) && envelope.code === 401)) {
-    platform().ui.hideLoading(page)
+    endBusyOf(page)
     // Only the session the request went out with has ended: a reply to a request sent signed out or
     // with an earlier token says nothing about a session begun since.
     if (headers.Authorization === bearer()) sessionEnded({ hadSession: getItem('token') !== '', page })
     throw new ServiceError('session', `${method} ${path}: session expired`)
   }
   if (!isEnvelope(envelope)) {
-    platform().ui.hideLoading(page)
+    endBusyOf(page)
     console.warn(`${method} ${path}: HTTP ${status}, reply is not an envelope`)
     throw new ServiceError('bad-reply', `${method} ${path}: HTTP ${status}`)
   }

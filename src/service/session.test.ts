@@ -7,7 +7,7 @@ import { useCourse } from '@/features/course/useCourse'
 import { useMine } from '@/features/mine/useMine'
 import { serviceClient } from './serviceClient'
 import { LOGIN_PAGE } from './session'
-import { setBusyOwner } from '@/platform/busy'
+import { setBusyOwner } from '@/runtime/ui/owners'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 

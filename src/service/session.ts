@@ -1,7 +1,7 @@
-import { platform } from '@/platform'
-import { currentBusyOwner } from '@/platform/busy'
-import type { BusyOwner } from '@/platform/busy'
+import { currentBusyOwner } from '@/runtime/ui/owners'
+import type { BusyOwner } from '@/runtime/ui/owners'
 import { back, currentPages, push, redirect } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import type { PageNav } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import type { QueryValues } from '@/runtime/routes'
@@ -122,7 +122,7 @@ export const EXPIRY_LOGIN_MS = 1000
  * says only that its page needs a sign-in: that ask is the page's and lapses when the page goes.
  */
 export function expireSession(end: Partial<SessionEnd> = {}): void {
-  platform().ui.toast('请先登录')
+  ui().toast('请先登录')
   clearSession()
   resertControllT()
   openLogin({ afterMs: EXPIRY_LOGIN_MS, forPage: end.hadSession === false ? end.page : undefined })

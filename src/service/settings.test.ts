@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
 import type { PlatformName } from '@/platform'
 import { getAgreementUrl, getLogoffUrl, getPrivacyUrl, invite, marketProductUrl, marketSellerUrl, readSettings, useSettings } from './settings'
 

@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import { serviceClient } from './serviceClient'
 
 export interface SiteRecord {
@@ -10,6 +10,6 @@ export interface SiteRecord {
 export function getSite(callback: (sites: SiteRecord[] | undefined) => void): Promise<void> {
   return serviceClient.get<SiteRecord[]>('/basics/getSiteInfo').then(
     (res) => callback(res.data),
-    () => platform().ui.toast('获取站点异常'),
+    () => ui().toast('获取站点异常'),
   )
 }

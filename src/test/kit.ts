@@ -1,16 +1,16 @@
 /**
  * The unit tests' kit: test settings and a fake back end answering by path. The fake runtime is
  * ./fakeRuntime (mocked in with `vi.mock('@/runtime', () => import('@/test/fakeRuntime'))`), the fake
- * device is @/platform/fake. Only tests import from src/test.
+ * device with its recording UI is ./fakePlatform. Only tests import from src/test.
  */
 import { vi } from 'vitest'
-import { json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { json } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { readSettings, useSettings } from '@/service/settings'
 import type { Settings } from '@/service/settings'
 
-export { installFakePlatform, json } from '@/platform/fake'
+export { installFakePlatform, json } from '@/test/fakePlatform'
 export type { FakePlatform, HttpRequest, HttpResponse }
 
 /** Lets every reply and timer already due run: one turn of the event loop. */

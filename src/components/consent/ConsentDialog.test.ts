@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
 import { OWN_DOCS_CHANNEL, readSettings, useSettings } from '@/service/settings'
 import { CONSENT_KEY, runConsent } from './useConsent'
 import type { ConsentOutcome } from './types'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
 import { readSettings, settings, useSettings } from '@/service/settings'
 import ExclusiveCounselor from '@/components/exclusiveCounselor/ExclusiveCounselor.vue'
 import FreeCourse from '@/components/freeCourse/FreeCourse.vue'

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import { copyText } from '@/navigation/copyText'
 import { settings } from '@/service/settings'
 import ownQrCode from '@/static/qrcode/code.jpg'
@@ -79,7 +80,7 @@ export function isOwnPicture(src: string): boolean {
  * download that answered 200. A failed download shows nothing; saving tells how it went.
  */
 export async function saveQrCode(picture: string): Promise<void> {
-  const { media, ui } = platform()
+  const { media } = platform()
   let file: string
   if (isOwnPicture(picture)) {
     file = await media.localPicture(picture)
@@ -96,9 +97,9 @@ export async function saveQrCode(picture: string): Promise<void> {
   }
   try {
     await media.saveToAlbum(file)
-    ui.toast('保存成功到相册')
+    ui().toast('保存成功到相册')
   } catch (e) {
     console.warn('saving to the album failed', e)
-    ui.toast('保存失败')
+    ui().toast('保存失败')
   }
 }

@@ -1,4 +1,4 @@
-import { permissionManager } from '@/utils/PermissionManager'
+import { permissionManager } from '@/components/permission/PermissionManager'
 
 /**
  * Asks for the storage permission before a picture is saved. Answers the permission manager's outcome:

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
 import { back, stackLength, switchTab } from '@/runtime'
 import { resetFakeRuntime } from '@/test/fakeRuntime'
 import Header from './Header.vue'

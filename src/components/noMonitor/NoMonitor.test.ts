@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Overlay } from 'vant'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
 import NoMonitor from './NoMonitor.vue'
 
 const CONTACT = { weChat: 'kefu-7', weChatUrl: 'https://cdn.example/qr-7.jpg', qcAppWeChatUrl: 'https://work.weixin.qq.com/ca/x' }

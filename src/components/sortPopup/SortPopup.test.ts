@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakePlatform, json } from '@/platform/fake'
+import { installFakePlatform, json } from '@/test/fakePlatform'
 import SortPopup from './SortPopup.vue'
 import { SHIELD_MS } from '@/runtime/taps'
 import { useTestSettings } from '@/test/kit'

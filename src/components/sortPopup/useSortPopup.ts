@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import { usePageBusy } from '@/runtime/busy'
 import type { PageBusy } from '@/runtime/busy'
 import { quietly } from '@/service/serviceClient'
@@ -155,7 +155,7 @@ export function useSortPopup(hooks: SortPopupHooks) {
     const id = String(catId.value)
     const record = id === '' ? undefined : shownList().find((r) => String(r.catId) === id)
     if (!record) {
-      platform().ui.toast('请选择类目')
+      ui().toast('请选择类目')
       return
     }
     hooks.onChange({ catId: catId.value, catName: catStr.value, level: catLevel.value, canSelectLevel: 3, typeId: typeId.value })

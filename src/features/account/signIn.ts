@@ -3,7 +3,7 @@
  * session is stored), and how each path runs it: its texts, its busy indicator, its delay and where
  * it hands over.
  */
-import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import type { PageNav } from '@/runtime'
 import type { QueryValues } from '@/runtime/routes'
 import { usePageBusy } from '@/runtime/busy'
@@ -117,7 +117,6 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  * left its late replies are set aside. The promise never rejects.
  */
 export async function signInExchange(request: SignInRequest, path: SignInPath): Promise<SignInOutcome> {
-  const ui = platform().ui
   const page = usePageBusy()
   const stillHere = page.visit()
   const done = path.busy ? page.show(path.busy) : () => {}
@@ -125,18 +124,18 @@ export async function signInExchange(request: SignInRequest, path: SignInPath): 
     const first = await loginAccount(request)
     if (!stillHere()) return 'page-left'
     if (first.code !== 200) {
-      ui.toast(path.loginRefused(first))
+      ui().toast(path.loginRefused(first))
       return 'login-refused'
     }
     const second = await getAccessToken(String(first.mainAccount?.account ?? ''), String(first.loginCredential ?? ''))
     if (!stillHere()) return 'page-left'
     // A "success" without a token would leave the user signed out behind a "登录成功".
     if (second.code !== 200 || typeof second.accessToken !== 'string' || second.accessToken === '') {
-      ui.toast(path.tokenRefused(second))
+      ui().toast(path.tokenRefused(second))
       return 'token-refused'
     }
     storeSession({ ...second, accessToken: second.accessToken })
-    ui.toast(path.success)
+    ui().toast(path.success)
     if (path.renewControllT) resertControllT()
     path.afterStore?.()
     const credential = typeof first.updatePasswordCredential === 'string' ? first.updatePasswordCredential : ''

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { installFakePlatform, json } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { useAddWxService } from './useAddWxService'
 import { nav, resetFakeRuntime } from '@/test/fakeRuntime'
 

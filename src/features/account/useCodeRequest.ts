@@ -2,8 +2,8 @@
  * The SMS code every account page asks for the same way: a captcha ticket first (the captcha page),
  * then one code request that spends it, then the count-down.
  */
-import { platform } from '@/platform'
 import { push } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { tapGuard } from '@/runtime/taps'
 import { useCountDown } from './useCountDown'
 import { captchaRoute, hasTicket, spendTicket } from '@/features/account/captcha'
@@ -36,7 +36,7 @@ export function useCodeRequest(options: CodeRequestOptions) {
     if (!reply) return
     const accepted = reply.code === 200
     // A refusal says why (too soon, captcha spent), or the user would wait for a code that never comes.
-    if (!accepted) platform().ui.toast(options.refusedText(reply))
+    if (!accepted) ui().toast(options.refusedText(reply))
     if (accepted || options.countDownWhenRefused) countDown.startInterval()
   }
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { platform } from '@/platform'
 import { onLoad, onShow, push } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { usePageBusy } from '@/runtime/busy'
 import { tapGuard } from '@/runtime/taps'
 import { DEFAULT_CALLING_CODE, phoneMaxlength as maxlengthFor } from '@/components/accountForm/callingCodes'
@@ -48,7 +48,7 @@ export function useLoginPage() {
   const passwordType = computed(() => (passwordShowState.value ? 'text' : 'password'))
   let updatePasswordCredential = ''
 
-  const toast = (text: string): void => platform().ui.toast(text)
+  const toast = (text: string): void => ui().toast(text)
 
   function offerFirstPassword(credential: string): void {
     updatePasswordCredential = credential

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { usePageNav } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { tapGuard } from '@/runtime/taps'
 import { useCodeRequest } from '@/features/account/useCodeRequest'
 import { abandonAccountSend, confirmAbandonAccount, refusalText, reportNoReply } from '@/service/account'
@@ -26,7 +26,7 @@ export function useLogoff() {
   const confirmTap = tapGuard()
 
   function getCode(): Promise<void> {
-    if (!users.phone) return Promise.resolve(platform().ui.toast('请输入手机号'))
+    if (!users.phone) return Promise.resolve(ui().toast('请输入手机号'))
     if (interval.value > 0) return Promise.resolve()
     return code.request()
   }
@@ -43,7 +43,7 @@ export function useLogoff() {
 
   /** "注销账号": one cancellation per tap; after a cancellation the control answers no more. */
   function confirm(): Promise<void> {
-    if (!users.code) return Promise.resolve(platform().ui.toast('请输入验证码'))
+    if (!users.code) return Promise.resolve(ui().toast('请输入验证码'))
     return confirmTap(async () => {
       if (cancelled) return
       let res
@@ -53,11 +53,11 @@ export function useLogoff() {
         reportNoReply(e)
         return
       }
-      if (res.code !== 200) return platform().ui.toast(asText(res.message) || '注销失败，请稍后重试')
+      if (res.code !== 200) return ui().toast(asText(res.message) || '注销失败，请稍后重试')
       cancelled = true
       // The account is gone, and its session with it: nothing may show it as signed in any more.
       clearSession()
-      platform().ui.toast('注销成功')
+      ui().toast('注销成功')
       setTimeout(() => openLogin({ inPlaceOf: page }), 1000)
     }).then(() => undefined)
   }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { usePageNav } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { tapGuard } from '@/runtime/taps'
 import { DEFAULT_CALLING_CODE, phoneMaxlength } from '@/components/accountForm/callingCodes'
 import { registrationPath, signInExchange } from '@/features/account/signIn'
@@ -34,7 +35,7 @@ export function useRegister() {
 
   function getCode(): Promise<void> {
     if (!loginForm.account) {
-      platform().ui.toast('请输入手机号')
+      ui().toast('请输入手机号')
       return Promise.resolve()
     }
     if (interval.value > 0) return Promise.resolve()
@@ -53,8 +54,8 @@ export function useRegister() {
 
   /** "立即注册": one registration per tap, until its hand-over has ended. */
   function register(): Promise<void> {
-    if (!loginForm.account) return Promise.resolve(platform().ui.toast('请输入手机号'))
-    if (!loginForm.messageCode) return Promise.resolve(platform().ui.toast('请输入验证码'))
+    if (!loginForm.account) return Promise.resolve(ui().toast('请输入手机号'))
+    if (!loginForm.messageCode) return Promise.resolve(ui().toast('请输入验证码'))
     if (!agreed.value) {
       isShowConfirm.value = true
       return Promise.resolve()

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { usePageNav } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { tapGuard } from '@/runtime/taps'
 import { signInExchange, wechatPath } from '@/features/account/signIn'
 import { wechatSignInRequest } from '@/service/account'
@@ -21,9 +22,9 @@ export function useWxLogin() {
   /** "手机快捷登录": WeChat is asked only once the agreement box is ticked. */
   function quickLogin(): Promise<void> {
     return tap(() => {
-      if (!agreed.value) return void platform().ui.toast('请先阅读并同意协议与条款')
+      if (!agreed.value) return void ui().toast('请先阅读并同意协议与条款')
       const auth = platform().wechatPhone
-      if (!auth.available()) return void platform().ui.toast(UNAVAILABLE_TEXT)
+      if (!auth.available()) return void ui().toast(UNAVAILABLE_TEXT)
       return auth
         .requestPhoneCode()
         .then(signIn)

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import { useList } from '@/lists/useList'
 import { reportNoReply } from '@/service/account'
 import { courseRows, getCourseList } from '@/features/course/requests'
@@ -33,7 +34,7 @@ export function useCourse() {
       void list.reload()
       return
     }
-    platform().ui.toast('请先登录')
+    ui().toast('请先登录')
     openLoginForThisPage()
   }
 

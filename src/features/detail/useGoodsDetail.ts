@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowReadonly, shallowRef } from 'vue'
-import { platform } from '@/platform'
 import { switchTab } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { routes } from '@/runtime/routes'
 import type { Query } from '@/runtime'
 import { usePageBusy } from '@/runtime/busy'
@@ -256,7 +256,7 @@ export function useGoodsDetail() {
   async function upMethods(): Promise<void> {
     const res = await listingTap(() => quietly(addWaitDisplaySku([skuId.value], '商品详情页')))
     if (!res) return
-    platform().ui.toast(res.code === 0 ? '添加成功' : refusalText(res, 'msg'))
+    ui().toast(res.code === 0 ? '添加成功' : refusalText(res, 'msg'))
   }
 
   function goToSearch(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, json } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { installFakePlatform, json } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { buildShopValueList, longTimeText, useShopDetail } from './useShopDetail'
 import { FAULTS, useTestSettings } from '@/test/kit'
 import type { Fault } from '@/test/kit'

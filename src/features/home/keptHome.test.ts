@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/test/fakePlatform'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { KEPT_HOME_KEY, KEPT_HOME_MAX_CHARS, KEPT_HOME_VERSION, keptHomeEntry, loadKeptHome, readKeptHome, saveKeptHome } from './keptHome'
 import type { KeptHome } from './keptHome'
 

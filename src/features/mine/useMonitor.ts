@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowReadonly } from 'vue'
-import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import { usePageBusy } from '@/runtime/busy'
 import { useList } from '@/lists/useList'
 import type { List } from '@/lists/useList'
@@ -61,7 +61,7 @@ export function useMonitor() {
       if (page.pageNum !== 1) return reply
       const still = busy.visit()
       const say = (rows: unknown) => {
-        if (still() && !Array.isArray(rows) && lists[activeIndex.value].rows.value.length > 0) platform().ui.toast(LOAD_FAILED_TEXT)
+        if (still() && !Array.isArray(rows) && lists[activeIndex.value].rows.value.length > 0) ui().toast(LOAD_FAILED_TEXT)
       }
       reply.then(say, (e: unknown) => {
         // An expired session goes to the login page, which says enough.

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowReadonly, shallowRef } from 'vue'
-import { platform } from '@/platform'
 import { push, switchTab } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { routes } from '@/runtime/routes'
 import { isRecord } from '@/service/reply'
 import { getItem, setItem } from '@/service/storage'
@@ -71,7 +71,7 @@ export function useIdSearch() {
   function confirm(): void {
     const text = searchValue.value
     if (!text.trim()) {
-      platform().ui.toast('请输入搜索信息')
+      ui().toast('请输入搜索信息')
       return
     }
     startSearch(text)

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { platform } from '@/platform'
 import type { UploadTask } from '@/platform'
 import { usePageNav } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import type { Query } from '@/runtime'
 import { routes } from '@/runtime/routes'
 import { isRecord } from '@/service/reply'
@@ -76,15 +76,14 @@ export function useImageUpload() {
   function settle(outcome: UploadOutcome): void {
     if (closed) return
     uploadTask = undefined
-    const ui = platform().ui
     if (outcome.kind === 'found') {
       setItem('searchItemList', outcome.rows)
       after(RESULT_DELAY_MS, () => page.redirect(routes.searchResult({ type: 'searchResult' })))
     } else if (outcome.kind === 'refused') {
-      ui.toast(outcome.text)
+      ui().toast(outcome.text)
       after(BACK_DELAY_MS, () => page.back(1))
     } else {
-      ui.toast(FAILED)
+      ui().toast(FAILED)
       page.back(1)
     }
   }

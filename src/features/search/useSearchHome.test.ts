@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, json } from '@/platform/fake'
+import { installFakePlatform, json } from '@/test/fakePlatform'
 import { PermissionRefused } from '@/platform'
-import type { FakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { useSearchHome } from './useSearchHome'
 import { useTestSettings, quietConsole } from '@/test/kit'
 import { pushed, resetFakeRuntime } from '@/test/fakeRuntime'
 import { SETTLE_MS } from '@/runtime/taps'
-import { cancelTopLayer } from '@/platform/busy'
+import { cancelTopLayer } from '@/runtime/ui/owners'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
 // A fresh manager per test: its flags live for the run.
-vi.mock('@/utils/PermissionManager', async (real) => {
-  const mod = await real<typeof import('@/utils/PermissionManager')>()
+vi.mock('@/components/permission/PermissionManager', async (real) => {
+  const mod = await real<typeof import('@/components/permission/PermissionManager')>()
   return { ...mod, permissionManager: () => new mod.PermissionManager() }
 })
 

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { PermissionRefused, platform } from '@/platform'
 import { push, usePageNav } from '@/runtime'
+import { ui } from '@/runtime/ui'
 import { usePageBusy } from '@/runtime/busy'
 import { usePageLayer } from '@/runtime/layers'
 import { tapGuard } from '@/runtime/taps'
@@ -11,7 +12,7 @@ import { reportNoReply } from '@/service/account'
 import { openLoginForThisPage } from '@/service/session'
 import type { Envelope } from '@/service/serviceClient'
 import { getItem, removeItem, setItem } from '@/service/storage'
-import { permissionManager } from '@/utils/PermissionManager'
+import { permissionManager } from '@/components/permission/PermissionManager'
 
 import { COMPRESSION } from './compression'
 
@@ -53,7 +54,6 @@ export const isNoSku = (sku: unknown): boolean => sku === 0 || (typeof sku === '
 
 /** State and operations of the search tab. */
 export function useSearchHome() {
-  const ui = () => platform().ui
   // The tab's own indicator; a reply that comes while the tab is hidden is still handled.
   const busy = usePageBusy()
   // A SKU search answered while the tab is hidden opens its results once the tab shows again.

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import type { Query } from '@/runtime'
 import { useList } from '@/lists/useList'
 import type { Refusal } from '@/lists/pages'
@@ -77,7 +77,7 @@ export function useSearchResult() {
         throw e
       })
       if (res.code !== 0) {
-        platform().ui.toast(res.msg || '搜索失败，请稍后重试')
+        ui().toast(res.msg || '搜索失败，请稍后重试')
         // The quota is used up: asking again cannot help, so the page says why instead.
         if (res.code === QUOTA_CODE) return { refused: res.msg || QUOTA_USED_UP, code: res.code }
         return undefined

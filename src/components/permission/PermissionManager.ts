@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { ui } from '@/runtime/ui'
 import type { PermissionAnswer } from '@/platform'
 
 export type PermissionName =
@@ -117,7 +118,7 @@ export class PermissionManager {
   /** This app's explanation of the permission: true when the user goes ahead. */
   showPermissionModal(permissionID: PermissionName): Promise<boolean> {
     const { title, content } = mapping[permissionID]
-    return platform().ui.modal({ title, content, confirmText: '确定前往', cancelText: '取消' })
+    return ui().modal({ title, content, confirmText: '确定前往', cancelText: '取消' })
   }
 
   /** The system's request, its three answer lists read as 1, 0 or -1; a failed request gives its error record. */

@@ -6,8 +6,8 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import type { Ref, VNode } from 'vue'
-import { closeWithPage, layerOpened, layerTarget } from './busy'
-import type { BusyOwner } from './busy'
+import type { BusyOwner } from './owners'
+import { openLayer } from '../layers'
 import type { ActionSheetOptions, ModalOptions } from './types'
 
 export function toast(text: string, durationMs: number): void {
@@ -20,8 +20,6 @@ export function toast(text: string, durationMs: number): void {
  */
 function inPageLayer<T>(owner: BusyOwner, left: T, render: (show: Ref<boolean>, answer: (value: T) => void, closed: () => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    ;(document.querySelector(layerTarget(owner)) ?? document.body).appendChild(host)
     const show = ref(true)
     let result = left
     let done = false
@@ -30,13 +28,13 @@ function inPageLayer<T>(owner: BusyOwner, left: T, render: (show: Ref<boolean>, 
       result = left
       finish()
     }
-    const layer = layerOpened(owner, cancel)
+    const layer = openLayer(owner, cancel, cancel)
+    const host = document.createElement('div')
+    ;(document.querySelector(layer.to) ?? document.body).appendChild(host)
     const app = createApp({ render: () => render(show, (value) => (result = value), finish) })
-    const stopWatching = closeWithPage(owner, cancel)
     function finish(): void {
       if (done) return
       done = true
-      stopWatching()
       layer.closed()
       app.unmount()
       host.remove()

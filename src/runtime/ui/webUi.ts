@@ -1,15 +1,10 @@
 import type { Ui } from './types'
-import { busyLayers, currentBusyOwner } from './busy'
-import { retryingImport } from './lazyModule'
+import { busyLayers, currentBusyOwner } from './owners'
+import { retryingImport } from '@/platform/lazyModule'
 import { plainToast } from './plainToast'
+import { NO_REPLY_TEXT } from '../texts'
 
 const vant = retryingImport(() => import('./vantUi'))
-
-/**
- * Said where a sheet of choices cannot be shown because its code did not load: the app's no-reply text
- * (`NO_REPLY_TEXT`), written out here because the device floor imports nothing from above it.
- */
-const NETWORK_ERROR = '网络异常，请稍后重试'
 
 /** Loads the toast, dialog and action sheet ahead of their first use, so a later network cut keeps them. */
 export function warmUi(): Promise<void> {
@@ -63,7 +58,8 @@ export const webUi: Ui = {
       v = await vant()
     } catch (e) {
       console.warn('action sheet code unavailable', e)
-      plainToast(NETWORK_ERROR, 1500)
+      // Said where a sheet of choices cannot be shown because its code did not load.
+      plainToast(NO_REPLY_TEXT, 1500)
       return null
     }
     return v.actionSheet(options, owner)
