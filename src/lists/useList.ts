@@ -28,6 +28,17 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 }
 
 /**
+ * Runs `fn` once the frame that shows what was just drawn has been painted. Measuring then reads the
+ * layout that frame already made; measuring at once would make the browser lay the page out early,
+ * in the task that holds the new rows back from the screen.
+ */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(fn, 0)
+  // The frame is painted after this callback; a task queued in it runs after that paint.
+  else requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/**
  * The drawing half of a list: its rows in pieces and the watch on its end. Whenever anything could
  * have moved the end into reach — a piece drawn, rows come, a scroll, the observer, the page shown
  * again — the end is measured, and while it is in reach the next piece is drawn, or else `askMore`
@@ -41,7 +52,8 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
   const endEl = shallowRef<HTMLElement | undefined>()
   // Put on a plain element, the ref hands that element in, or null as it goes.
   const end = (el: unknown) => (endEl.value = (el ?? undefined) as HTMLElement | undefined)
-  let scroller: HTMLElement | null = null
+  // Looked up only once the page is laid out (undefined until then): see `scrollerNow`.
+  let scroller: HTMLElement | null | undefined
   let hidden = false
   // False from the moment the end is seen in reach until it is seen out of reach again.
   let armed = true
@@ -53,8 +65,25 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
     const rect = el.getBoundingClientRect()
     // An element that is not displayed (its page covered, its tab not chosen) has no box at all.
     if (rect.width === 0 && rect.height === 0) return undefined
-    const viewBottom = scroller ? scroller.getBoundingClientRect().bottom : window.innerHeight
+    const view = scrollerNow(el)
+    const viewBottom = view ? view.getBoundingClientRect().bottom : window.innerHeight
     return rect.top - viewBottom
+  }
+
+  function scrollerNow(el: HTMLElement): HTMLElement | null {
+    if (scroller === undefined) scroller = scrollerOf(el)
+    return scroller
+  }
+
+  // Measures once, after the next paint, however many times it is asked before then.
+  let measureAsked = false
+  function advanceAfterPaint(): void {
+    if (measureAsked) return
+    measureAsked = true
+    afterNextPaint(() => {
+      measureAsked = false
+      advance()
+    })
   }
 
   function advance(fromScroll = false): void {
@@ -81,24 +110,31 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
   }
 
   let observer: IntersectionObserver | undefined
+  let disposed = false
+  // The observer needs the scroller, whose look-up reads styles: it starts once the page that holds
+  // the list has been painted, so a page's first mount never pays for it.
+  function observe(el: HTMLElement): void {
+    if (disposed || endEl.value !== el || observer || typeof IntersectionObserver === 'undefined') return
+    // It reports only changes; each report is one more reason to measure.
+    observer = new IntersectionObserver(() => advance(), { root: scrollerNow(el), rootMargin: `${reach}px 0px` })
+    observer.observe(el)
+  }
   watch(
     endEl,
     (el) => {
       observer?.disconnect()
       observer = undefined
-      scroller = el ? scrollerOf(el) : null
-      if (!el || typeof IntersectionObserver === 'undefined') return
-      // It reports only changes; each report is one more reason to measure.
-      observer = new IntersectionObserver(() => advance(), { root: scroller, rootMargin: `${reach}px 0px` })
-      observer.observe(el)
+      scroller = undefined
+      if (el) afterNextPaint(() => observe(el))
     },
     { flush: 'post' },
   )
-  watch(() => pieces.shown.value.length, () => advance(), { flush: 'post' })
+  watch(() => pieces.shown.value.length, advanceAfterPaint, { flush: 'post' })
 
   document.addEventListener('scroll', onScroll, { capture: true, passive: true })
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      disposed = true
       document.removeEventListener('scroll', onScroll, { capture: true })
       observer?.disconnect()
     })
@@ -123,7 +159,7 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
     if (window.scrollY > 0) window.scrollTo({ top: 0 })
   }
 
-  return { shown: pieces.shown, complete: pieces.complete, end, advance, restart: pieces.restart, toTop }
+  return { shown: pieces.shown, complete: pieces.complete, end, advanceAfterPaint, restart: pieces.restart, toTop }
 }
 
 /**
@@ -162,7 +198,7 @@ export function useList<Row>(options: ListOptions<Row>) {
     if (options.topOnReplace) draw.toTop()
   }, { flush: 'sync' })
   // A page that came while the end was in reach (or a pause that ended) is followed up at once.
-  watch(pages.status, (s) => s === 'idle' && queueMicrotask(() => draw.advance()))
+  watch(pages.status, (s) => s === 'idle' && draw.advanceAfterPaint())
 
   return {
     rows: pages.rows,
