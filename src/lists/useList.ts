@@ -139,12 +139,13 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
       observer?.disconnect()
     })
   }
-  // Under another page nothing is drawn or asked; shown again, the end is measured afresh.
+  // Under another page nothing is drawn or asked; shown again (or first shown), the end is measured
+  // afresh once that page is on screen.
   if (setupPage()) {
     addHook('hide', () => (hidden = true))
     addHook('show', () => {
       hidden = false
-      advance()
+      advanceAfterPaint()
     })
   }
 
