@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, shallowRef, watch } from 'vue'
 import { addHook, setupPage } from '@/runtime/hooks'
+import { afterPaint } from '@/platform/afterPaint'
 import { createPages } from './pages'
 import type { FetchPage, Pages, PagesOptions } from './pages'
 import { createPieces } from './pieces'
@@ -25,17 +26,6 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
     if (overflowY === 'auto' || overflowY === 'scroll') return node
   }
   return null
-}
-
-/**
- * Runs `fn` once the frame that shows what was just drawn has been painted. Measuring then reads the
- * layout that frame already made; measuring at once would make the browser lay the page out early,
- * in the task that holds the new rows back from the screen.
- */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(fn, 0)
-  // The frame is painted after this callback; a task queued in it runs after that paint.
-  else requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 /**
@@ -75,12 +65,13 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
     return scroller
   }
 
-  // Measures once, after the next paint, however many times it is asked before then.
+  // Measures once, after the next paint, however many times it is asked before then: measuring at
+  // once would lay the page out early, in the task that holds new rows (or a new page) off the screen.
   let measureAsked = false
   function advanceAfterPaint(): void {
     if (measureAsked) return
     measureAsked = true
-    afterNextPaint(() => {
+    afterPaint(() => {
       measureAsked = false
       advance()
     })
@@ -125,7 +116,7 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
       observer?.disconnect()
       observer = undefined
       scroller = undefined
-      if (el) afterNextPaint(() => observe(el))
+      if (el) afterPaint(() => observe(el))
     },
     { flush: 'post' },
   )

@@ -1,18 +1,24 @@
 /**
+ * Runs `fn` in a task queued once the frame showing the current state has been painted: a measure
+ * taken then reads the layout that frame already made instead of forcing one before it.
+ */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  // The frame is drawn after this callback; a task queued now runs after that paint.
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/**
  * Runs `fn` once the frame showing the current state has been painted and the browser has a moment
  * (at most `timeoutMs` later): work that measures itself or is not needed for the first look waits
  * for it, so it never holds up that frame.
  */
 export function afterFilledPaint(fn: () => void, timeoutMs = 1000): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => {
-    // The frame is drawn after this callback; a task queued now runs after that paint.
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
-      else fn()
-    }, 0)
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+    else fn()
   })
 }
