@@ -164,6 +164,23 @@ describe('useList', () => {
     expect(m.drawn()).toBe(30)
   })
 
+  it('should read no style or layout while its page mounts or shows or a reply is drawn, only once that frame is painted', async () => {
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    const m = mountList()
+    mounted = m.wrapper
+    const endRect = vi.mocked(m.wrapper.get('.end').element.getBoundingClientRect)
+    await m.steps.hide()
+    void m.steps.show()
+    void m.list().reload()
+    Object.assign(m.asked[0], { done: true }).answer(rowsOf(1, PAGE))
+    for (let i = 0; i < 5; i++) await nextTick()
+    expect([m.drawn(), styles.mock.calls.length, endRect.mock.calls.length]).toEqual([PAGE, 0, 0])
+    await m.steps.bottom()
+    await m.steps.answer(PAGE)
+    expect([m.asked.map((a) => a.pageNum), m.drawn()]).toEqual([[1, 2], 30])
+    expect(styles).toHaveBeenCalled()
+  })
+
   it('should stop listening when its component goes', async () => {
     const m = mountList()
     void m.list().reload()

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, shallowRef, watch } from 'vue'
 import { addHook, setupPage } from '@/runtime/hooks'
+import { afterPaint } from '@/platform/afterPaint'
 import { createPages } from './pages'
 import type { FetchPage, Pages, PagesOptions } from './pages'
 import { createPieces } from './pieces'
@@ -41,7 +42,8 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
   const endEl = shallowRef<HTMLElement | undefined>()
   // Put on a plain element, the ref hands that element in, or null as it goes.
   const end = (el: unknown) => (endEl.value = (el ?? undefined) as HTMLElement | undefined)
-  let scroller: HTMLElement | null = null
+  // Looked up only once the page is laid out (undefined until then): see `scrollerNow`.
+  let scroller: HTMLElement | null | undefined
   let hidden = false
   // False from the moment the end is seen in reach until it is seen out of reach again.
   let armed = true
@@ -53,8 +55,26 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
     const rect = el.getBoundingClientRect()
     // An element that is not displayed (its page covered, its tab not chosen) has no box at all.
     if (rect.width === 0 && rect.height === 0) return undefined
-    const viewBottom = scroller ? scroller.getBoundingClientRect().bottom : window.innerHeight
+    const view = scrollerNow(el)
+    const viewBottom = view ? view.getBoundingClientRect().bottom : window.innerHeight
     return rect.top - viewBottom
+  }
+
+  function scrollerNow(el: HTMLElement): HTMLElement | null {
+    if (scroller === undefined) scroller = scrollerOf(el)
+    return scroller
+  }
+
+  // Measures once, after the next paint, however many times it is asked before then: measuring at
+  // once would lay the page out early, in the task that holds new rows (or a new page) off the screen.
+  let measureAsked = false
+  function advanceAfterPaint(): void {
+    if (measureAsked) return
+    measureAsked = true
+    afterPaint(() => {
+      measureAsked = false
+      advance()
+    })
   }
 
   function advance(fromScroll = false): void {
@@ -81,34 +101,42 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
   }
 
   let observer: IntersectionObserver | undefined
+  let disposed = false
+  // The observer needs the scroller, whose look-up reads styles: it starts once the page that holds
+  // the list has been painted, so a page's first mount never pays for it.
+  function observe(el: HTMLElement): void {
+    if (disposed || endEl.value !== el || observer || typeof IntersectionObserver === 'undefined') return
+    // It reports only changes; each report is one more reason to measure.
+    observer = new IntersectionObserver(() => advance(), { root: scrollerNow(el), rootMargin: `${reach}px 0px` })
+    observer.observe(el)
+  }
   watch(
     endEl,
     (el) => {
       observer?.disconnect()
       observer = undefined
-      scroller = el ? scrollerOf(el) : null
-      if (!el || typeof IntersectionObserver === 'undefined') return
-      // It reports only changes; each report is one more reason to measure.
-      observer = new IntersectionObserver(() => advance(), { root: scroller, rootMargin: `${reach}px 0px` })
-      observer.observe(el)
+      scroller = undefined
+      if (el) afterPaint(() => observe(el))
     },
     { flush: 'post' },
   )
-  watch(() => pieces.shown.value.length, () => advance(), { flush: 'post' })
+  watch(() => pieces.shown.value.length, advanceAfterPaint, { flush: 'post' })
 
   document.addEventListener('scroll', onScroll, { capture: true, passive: true })
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      disposed = true
       document.removeEventListener('scroll', onScroll, { capture: true })
       observer?.disconnect()
     })
   }
-  // Under another page nothing is drawn or asked; shown again, the end is measured afresh.
+  // Under another page nothing is drawn or asked; shown again (or first shown), the end is measured
+  // afresh once that page is on screen.
   if (setupPage()) {
     addHook('hide', () => (hidden = true))
     addHook('show', () => {
       hidden = false
-      advance()
+      advanceAfterPaint()
     })
   }
 
@@ -123,7 +151,7 @@ function useDrawing<Row>(source: () => readonly Row[], options: DrawOptions, ask
     if (window.scrollY > 0) window.scrollTo({ top: 0 })
   }
 
-  return { shown: pieces.shown, complete: pieces.complete, end, advance, restart: pieces.restart, toTop }
+  return { shown: pieces.shown, complete: pieces.complete, end, advanceAfterPaint, restart: pieces.restart, toTop }
 }
 
 /**
@@ -162,7 +190,7 @@ export function useList<Row>(options: ListOptions<Row>) {
     if (options.topOnReplace) draw.toTop()
   }, { flush: 'sync' })
   // A page that came while the end was in reach (or a pause that ended) is followed up at once.
-  watch(pages.status, (s) => s === 'idle' && queueMicrotask(() => draw.advance()))
+  watch(pages.status, (s) => s === 'idle' && draw.advanceAfterPaint())
 
   return {
     rows: pages.rows,

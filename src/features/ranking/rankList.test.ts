@@ -47,7 +47,7 @@ describe('rankList page', () => {
   it('should show product rows with their figures, thumbnail and names as text', async () => {
     const w = await openPage()
     expect(w.find('[data-testid="header"]').text()).toBe('Zarvik数据OZON')
-    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['商品榜', '店铺榜', '行业榜'])
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['商品榜', '店铺榜', '行业榜'])
     expect(w.find('[data-testid="rank-search"] input').attributes('placeholder')).toBe('请输入商品ID或者商品链接')
     expect(rowTexts(w)).toEqual([
       ['￥35.5价格', '1.23W月销量', '￥98W月销售额'],
@@ -62,7 +62,7 @@ describe('rankList page', () => {
 
   it('should show shop and industry rows after switching tabs, the ratio only where it is a number', async () => {
     const w = await openPage({ catName: '商品' })
-    await w.findAll('.van-tab')[1].trigger('click')
+    await w.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     expect(w.find('[data-testid="rank-category"]').text()).toBe('店铺')
     expect(w.findAll('[data-testid="rank-sort"]').map((b) => b.text())).toEqual(['月销量', '月销量额', '动销率'])
@@ -70,7 +70,7 @@ describe('rankList page', () => {
       ['120(45.68%)有销量数', '5,000店铺月销量', '¥2.3W月销售总额'],
       ['3有销量数', '1店铺月销量', '¥2月销售总额'],
     ])
-    await w.findAll('.van-tab')[2].trigger('click')
+    await w.findAll('[role="tab"]')[2].trigger('click')
     await flushPromises()
     expect(w.find('[data-testid="rank-search"]').exists()).toBe(false)
     expect(rowTexts(w)).toEqual([['￥12345.6头部产品均价', '2W月销量', '￥15W月销售额']])
