@@ -120,6 +120,12 @@ describe("the dashboard's first mount", () => {
     expect(await settledAfter(mountable, 1)).toBe(true)
   })
 
+  it('waits for no reply the first screen does not draw (the level-one categories)', async () => {
+    fake = installFakePlatform({ store: started })
+    fake.respond((req) => (req.url.includes('/cat/allLevelOne') ? new Promise(() => undefined) : json({ code: 0, data: [] })))
+    expect(await settledAfter(whenHomeCanMount(startHomeEarly(async () => ({}))), 0)).toBe(true)
+  })
+
   it('settles at once when the run opens elsewhere', async () => {
     fake = installFakePlatform({ store: { privacyConsent: true } })
     expect(await settledAfter(startHomeEarly(async () => ({})), 0)).toBe(true)

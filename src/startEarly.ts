@@ -29,7 +29,7 @@ export function opensOnHome(): boolean {
 
 /**
  * Starts the dashboard's code and its first show's requests, when the run opens there. Settles once
- * every one of those requests has (at once when the run opens elsewhere).
+ * every request of what the first screen draws has (at once when the run opens elsewhere).
  */
 export function startHomeEarly(loadPage: () => Promise<unknown>): Promise<void> {
   if (!opensOnHome()) return Promise.resolve()
@@ -39,7 +39,8 @@ export function startHomeEarly(loadPage: () => Promise<unknown>): Promise<void> 
     replies.push(getIndexInfo(), BigSalesList())
     // Back from the ranking list the dashboard keeps its boards and asks for none.
     if (getItem('prePage') !== PATHS.rankList) replies.push(goodsTop5(FIRST_TOP5), shopTop5(FIRST_TOP5), businessTop5(FIRST_TOP5))
-    replies.push(getParentSortList())
+    // Not drawn by the first screen (the category picker reads it): the first mount does not wait for it.
+    void getParentSortList()
   })
   return Promise.allSettled(replies).then(() => undefined)
 }
