@@ -68,7 +68,11 @@ function captchaPage(env: Record<string, string | undefined>): Plugin {
 /** Fetches the first page's requests ahead of the app (see the file). */
 const HEAD_START = 'src/headStart.ts'
 
-/** Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry page. */
+/**
+ * Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry
+ * page. Its code is in the app's own bundle now (see src/runtime/pages.ts), so it lists no chunk; a page
+ * named here with a chunk of its own gets that chunk and its styles preloaded.
+ */
 const FIRST_PAGES = ['src/features/home/home.vue']
 /** Code the first screen loads lazily right after its first paint (the dashboard's chart): fetched ahead, run when asked for. */
 const FIRST_SCREEN_LAZY = ['src/components/chart/plot.ts']
