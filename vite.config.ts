@@ -68,7 +68,11 @@ function captchaPage(env: Record<string, string | undefined>): Plugin {
 /** Fetches the first page's requests ahead of the app (see the file). */
 const HEAD_START = 'src/headStart.ts'
 
-/** Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry page. */
+/**
+ * Pages whose code a returning user's cold start needs: the home dashboard, opened without the entry
+ * page. Its code is in the app's own bundle now (see src/runtime/pages.ts), so it lists no chunk; a page
+ * named here with a chunk of its own gets that chunk and its styles preloaded.
+ */
 const FIRST_PAGES = ['src/features/home/home.vue']
 /** Code the first screen loads lazily right after its first paint (the dashboard's chart): fetched ahead, run when asked for. */
 const FIRST_SCREEN_LAZY = ['src/components/chart/plot.ts']
@@ -143,7 +147,11 @@ function preloadFirstPages(): Plugin {
         if (!head || head.imports.length > 0) throw new Error(`${HEAD_START} must build to a script without imports, to be written into index.html`)
         const mark = /(["'`])__ZK_FIRST_SCREEN__\1/
         if (!mark.test(head.code)) throw new Error(`${HEAD_START} lost its first-screen mark; check preloadFirstPages in vite.config.ts`)
-        const firstScreen = { scripts: [...files].map((f) => `./${f}`), styles: css.map((f) => `./${f}`) }
+        // The app's own bundle leads the list: the head start's requests would otherwise hold every
+        // connection to the origin while the parser has not yet asked for it.
+        const app = chunks.find((c) => c.isEntry && c !== head)
+        const scripts = [...(app ? [app.fileName] : []), ...files].map((f) => `./${f}`)
+        const firstScreen = { scripts, styles: css.map((f) => `./${f}`) }
         const tags = [{ tag: 'script', children: head.code.replace(mark, JSON.stringify(firstScreen)), injectTo: 'head-prepend' as const }]
         return { html: inlineEntryCss(html, bundle), tags }
       },

@@ -31,7 +31,8 @@ describe('coming back after the network returns', () => {
   })
 
   it('should open the category picker once the network is back though it was first tapped offline', async () => {
-    const p = await newPhone({ store: started })
+    // The picker's code has not come yet (the pages fetched ahead after the first paint bring it too).
+    const p = await newPhone({ store: started, before: (page) => unreachable(page, '**/assets/SortPopup-*.js') })
     await untilTop(p, 'pages/index/index')
     await top(p).getByTestId('goods-row').first().waitFor()
     await uiLoaded(p)
@@ -41,6 +42,7 @@ describe('coming back after the network returns', () => {
     await p.page.getByText('网络异常，请稍后重试').first().waitFor()
     expect(await p.page.getByTestId('sort-popup').count()).toBe(0)
 
+    await p.page.unrouteAll()
     await p.context.setOffline(false)
     await p.page.waitForTimeout(1600)
     await chip.click()

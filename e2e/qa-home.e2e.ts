@@ -52,3 +52,39 @@ describe('category sheet on the dashboard', () => {
     await p.close()
   })
 })
+
+describe('pictures drawn by the style sheet', () => {
+  it('should show every shortcut icon and the three medals of each board, each its own picture at its size', async () => {
+    const p = await newPhone({ store: started })
+    await untilTop(p, 'pages/index/index')
+    await p.page.getByTestId('business-row').first().waitFor()
+    const pictures = await p.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.rt-page--top .shortcut-icon, .rt-page--top [data-testid$="-row"] .medal')].map((el) => {
+        const box = el.getBoundingClientRect()
+        return { url: getComputedStyle(el).backgroundImage, size: `${Math.round(box.width)}×${Math.round(box.height)}` }
+      }),
+    )
+    expect(pictures.map((pic) => pic.size)).toEqual([...Array(4).fill('42×42'), ...Array(9).fill('22×25')])
+    expect(pictures.every((pic) => /^url\(".+"\)$/.test(pic.url))).toBe(true)
+    // Four icons and three medals, repeated on each board.
+    expect(new Set(pictures.map((pic) => pic.url)).size).toBe(7)
+    // Each picture decodes: the browser can load every address the style sheet names.
+    const urls = [...new Set(pictures.map((pic) => pic.url.slice(5, -2)))]
+    const loaded = await p.page.evaluate((list) =>
+      Promise.all(
+        list.map(
+          (url) =>
+            new Promise<boolean>((done) => {
+              const img = new Image()
+              img.onload = () => done(img.naturalWidth > 0)
+              img.onerror = () => done(false)
+              img.src = url
+            }),
+        ),
+      ),
+    urls)
+    expect(loaded).toEqual(Array(7).fill(true))
+    expect(appErrors(p)).toEqual([])
+    await p.close()
+  })
+})

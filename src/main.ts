@@ -9,7 +9,7 @@ import '@/service/session'
 import { installShell } from './shell'
 import { runConsent } from '@/components/consent/useConsent'
 import { ENTRY_PAGE, onAppHideHook, onAppLaunch, onAppShowHook } from './appHooks'
-import { opensOnHome, startHomeEarly } from './startEarly'
+import { opensOnHome, startHomeEarly, whenHomeCanMount } from './startEarly'
 import { pageLoader } from '@/runtime/pages'
 import { parseStackHash } from '@/runtime/mirror'
 import { PATHS, routes } from '@/runtime/routes'
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   settings()
   // Before anything is mounted: the dashboard's code and requests go out with the entry page's.
   // The page table's own loader, so this is the chunk the runtime opens.
-  startHomeEarly(() => pageLoader(PATHS.home)())
+  const firstReplies = startHomeEarly(() => pageLoader(PATHS.home)())
   // A mouse in a desktop browser drives the pagers and swipe rows as a finger would.
   void emulateTouchWithMouse()
   const app = createApp(App)
@@ -57,6 +57,9 @@ async function main(): Promise<void> {
   // there. A stack kept in the address is still rebuilt from the entry page.
   const direct = launch === ENTRY_PAGE && opensOnHome() && parseStackHash(location.hash).length <= 1
   const first = direct ? routes.home() : launch
+  // The dashboard's first mount is its filled one: with nothing kept to draw, it waits a moment for
+  // the replies already on their way rather than mounting empty and being patched right after.
+  if (direct) await whenHomeCanMount(firstReplies)
   startRuntime({ entry: first })
   // Only the entry page knows where to go next; any other first page closes the splash itself.
   if (first !== ENTRY_PAGE) platform().app.hideSplash()

@@ -4,7 +4,8 @@ import { installFakePlatform, json } from '@/test/fakePlatform'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { serviceClient } from '@/service/serviceClient'
 import { useHome } from '@/features/home/useHome'
-import { startHomeEarly } from './startEarly'
+import { FIRST_REPLIES_WAIT_MS, KEPT_HOME_STORE_KEY, startHomeEarly, whenHomeCanMount } from './startEarly'
+import { KEPT_HOME_KEY } from '@/features/home/keptHome'
 import { useTestSettings } from '@/test/kit'
 
 vi.mock('@/runtime', () => import('@/test/fakeRuntime'))
@@ -71,5 +72,62 @@ describe('the head start of a cold start', () => {
     expect(fake.requests).toHaveLength(6)
     await expect(banners()).rejects.toMatchObject({ kind: 'no-reply' })
     expect(fake.requests).toHaveLength(7)
+  })
+})
+
+describe("the dashboard's first mount", () => {
+  const started = { privacyConsent: true, isInit: true }
+  /** Replies held until `release` is called. */
+  function heldReplies() {
+    let release = (): void => undefined
+    const gate = new Promise<void>((done) => (release = done))
+    fake.respond(() => gate.then(() => json({ code: 0, data: [] })))
+    return () => release()
+  }
+  const settledAfter = async (p: Promise<void>, ms: number): Promise<boolean> => {
+    let done = false
+    void p.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(ms)
+    return done
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    return () => vi.useRealTimers()
+  })
+
+  it('looks for the kept dashboard where the dashboard keeps it', () => {
+    expect(KEPT_HOME_STORE_KEY).toBe(KEPT_HOME_KEY)
+  })
+
+  it('waits for the first replies when nothing is kept, and mounts as soon as they are in', async () => {
+    fake = installFakePlatform({ store: started })
+    const release = heldReplies()
+    const mountable = whenHomeCanMount(startHomeEarly(async () => ({})))
+    expect(await settledAfter(mountable, 50)).toBe(false)
+    release()
+    expect(await settledAfter(mountable, 0)).toBe(true)
+  })
+
+  it.each([
+    ['nothing is kept and the replies do not come', {}, FIRST_REPLIES_WAIT_MS],
+    ['a kept dashboard can be drawn', { [KEPT_HOME_STORE_KEY]: { v: 1 } }, 0],
+  ])('mounts without the replies when %s', async (_name, kept, ms) => {
+    fake = installFakePlatform({ store: { ...started, ...kept } })
+    heldReplies()
+    const mountable = whenHomeCanMount(startHomeEarly(async () => ({})))
+    if (ms > 0) expect(await settledAfter(mountable, ms - 1)).toBe(false)
+    expect(await settledAfter(mountable, 1)).toBe(true)
+  })
+
+  it('waits for no reply the first screen does not draw (the level-one categories)', async () => {
+    fake = installFakePlatform({ store: started })
+    fake.respond((req) => (req.url.includes('/cat/allLevelOne') ? new Promise(() => undefined) : json({ code: 0, data: [] })))
+    expect(await settledAfter(whenHomeCanMount(startHomeEarly(async () => ({}))), 0)).toBe(true)
+  })
+
+  it('settles at once when the run opens elsewhere', async () => {
+    fake = installFakePlatform({ store: { privacyConsent: true } })
+    expect(await settledAfter(startHomeEarly(async () => ({})), 0)).toBe(true)
   })
 })

@@ -27,19 +27,45 @@ export function opensOnHome(): boolean {
   })
 }
 
-/** Starts the dashboard's code and its first show's requests, when the run opens there. */
-export function startHomeEarly(loadPage: () => Promise<unknown>): void {
-  if (!opensOnHome()) return
+/**
+ * Starts the dashboard's code and its first show's requests, when the run opens there. Settles once
+ * every request of what the first screen draws has (at once when the run opens elsewhere).
+ */
+export function startHomeEarly(loadPage: () => Promise<unknown>): Promise<void> {
+  if (!opensOnHome()) return Promise.resolve()
   loadPage().catch(() => undefined)
+  const replies: Promise<unknown>[] = []
   sendEarly(() => {
-    void getIndexInfo()
-    void BigSalesList()
+    replies.push(getIndexInfo(), BigSalesList())
     // Back from the ranking list the dashboard keeps its boards and asks for none.
-    if (getItem('prePage') !== PATHS.rankList) {
-      void goodsTop5(FIRST_TOP5)
-      void shopTop5(FIRST_TOP5)
-      void businessTop5(FIRST_TOP5)
-    }
+    if (getItem('prePage') !== PATHS.rankList) replies.push(goodsTop5(FIRST_TOP5), shopTop5(FIRST_TOP5), businessTop5(FIRST_TOP5))
+    // Not drawn by the first screen (the category picker reads it): the first mount does not wait for it.
     void getParentSortList()
   })
+  return Promise.allSettled(replies).then(() => undefined)
+}
+
+/** Where the dashboard keeps its last show (its own `KEPT_HOME_KEY`; a test holds the two equal). */
+export const KEPT_HOME_STORE_KEY = 'homeKept'
+
+/** Whether a kept dashboard is stored at all; the dashboard itself checks what it holds. */
+function hasKeptHome(): boolean {
+  try {
+    return platform().store.read(KEPT_HOME_STORE_KEY) != null
+  } catch {
+    return false
+  }
+}
+
+/** How long the dashboard's first mount waits at most for its first replies when there is no kept dashboard to draw. */
+export const FIRST_REPLIES_WAIT_MS = 300
+
+/**
+ * Resolves when the dashboard should be mounted: at once when a kept dashboard can be drawn (it is
+ * drawn before any reply), else once the first replies are in, so the first mount is the filled one
+ * instead of an empty one patched a moment later; never later than `waitMs`.
+ */
+export function whenHomeCanMount(replies: Promise<void>, waitMs = FIRST_REPLIES_WAIT_MS): Promise<void> {
+  if (hasKeptHome()) return Promise.resolve()
+  return Promise.race([replies, new Promise<void>((done) => setTimeout(done, waitMs))])
 }

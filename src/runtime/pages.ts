@@ -18,14 +18,20 @@ export interface PageDef extends Omit<PageRow, 'file'> {
 // that names it as its `file` (a test holds this to the table). Each loads only when its page is first
 // opened, one chunk per page; a page's private components go with it. A chunk that failed to load
 // (a cut network) is fetched again the next time the page is asked for.
-const files = import.meta.glob<{ default: Component }>(['../features/**/*.vue', '!../features/**/components/**'])
+const files = import.meta.glob<{ default: Component }>(['../features/**/*.vue', '!../features/**/components/**', '!../features/home/home.vue'])
+// The home dashboard is the first screen of nearly every start: its code comes with the app's own
+// bundle, so its first mount waits for no chunk or style sheet and is done in the app's first task.
+const bundled = import.meta.glob<{ default: Component }>('../features/home/home.vue', { eager: true })
 
 // In the main bundle: it also stands in for a page whose code did not load.
 const emptyPage: PageLoader = () => Promise.resolve(EmptyPage)
 
 /** The page's own file under src/features, or the blank page while that file does not exist yet. */
 export function pageLoader(route: string): PageLoader {
-  const file = files[`../features/${findPageRow(route)?.file}.vue`]
+  const path = `../features/${findPageRow(route)?.file}.vue`
+  const own = bundled[path]
+  if (own) return () => Promise.resolve(own.default)
+  const file = files[path]
   if (!file) return emptyPage
   const load = retryingImport(file)
   return () => load().then((m) => m.default)

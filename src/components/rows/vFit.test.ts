@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fitAll } from './vFit'
 
 /** A box of `box` px whose text needs `needed` px at the page face (16 px), maybe with an earlier face. */
@@ -82,5 +82,67 @@ describe('fitAll over pieces', () => {
     expect(firstWrite).toBeGreaterThan(0)
     expect(log.slice(firstWrite)).not.toContain('read')
     expect(boxes.map((b) => b.el.style.fontSize)).toEqual(['13px', '9px', '12px'])
+  })
+})
+
+describe('v-fit on a patched text', () => {
+  /** A stand-in for the browser's resize observer: it reports only when the test says so. */
+  class FakeResizeObserver {
+    static last: FakeResizeObserver | undefined
+    observed = new Set<Element>()
+    observes: Element[] = []
+    constructor(private report: (entries: Array<{ target: Element }>) => void) {
+      FakeResizeObserver.last = this
+    }
+    observe(el: Element) {
+      this.observed.add(el)
+      this.observes.push(el)
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el)
+    }
+    disconnect() {
+      this.observed.clear()
+    }
+    /** The report after a frame's layout: every element observed since the last one. */
+    deliver() {
+      const fresh = this.observes.splice(0)
+      this.report([...new Set(fresh)].filter((el) => this.observed.has(el)).map((target) => ({ target })))
+    }
+  }
+
+  it('should measure a changed text in the next resize report, after layout, never in the patch', async () => {
+    vi.resetModules()
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    const { vFit } = await import('./vFit')
+    const { defineComponent, h, nextTick, ref, withDirectives } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const text = ref('12')
+    const log: string[] = []
+    const Box = defineComponent({ setup: () => () => withDirectives(h('div', { class: 'box' }, [h('span', text.value)]), [[vFit]]) })
+    const wrapper = mount(Box, { attachTo: document.body })
+    const el = wrapper.element as HTMLElement
+    // 100 px wide; the text needs 10 px a character at the sheet's 16 px face.
+    Object.defineProperty(el, 'clientWidth', { get: () => (log.push('read'), 100) })
+    Object.defineProperty(el, 'scrollWidth', { get: () => (log.push('read'), Math.max(100, text.value.length * 10)) })
+    const ro = FakeResizeObserver.last as FakeResizeObserver
+    ro.deliver()
+    expect(el.style.fontSize).toBe('')
+    log.length = 0
+
+    text.value = '123456789012345'
+    await nextTick()
+    await Promise.resolve()
+    // The patch read nothing: the box and its piece are observed afresh instead.
+    expect(log).toEqual([])
+    expect(ro.observes).toContain(el)
+    expect(ro.observes).toContain(el.firstElementChild)
+
+    ro.deliver()
+    expect(log).toContain('read')
+    expect(el.style.fontSize).toBe('10.5px')
+    wrapper.unmount()
+    expect(ro.observed.size).toBe(0)
+    vi.unstubAllGlobals()
   })
 })

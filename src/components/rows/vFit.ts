@@ -113,7 +113,11 @@ export const vFit: Directive<HTMLElement> = {
     if (!observe(el)) fitText(el)
   },
   updated(el) {
-    fitSoon(el)
+    // A changed text is measured in the observer's next report, after the frame's own layout, so a
+    // patch forces none; without an observer it is fitted before the next paint.
+    if (!watched.has(el) || !observer) return fitSoon(el)
+    for (const node of watched.get(el) ?? []) observer.unobserve(node)
+    observe(el)
   },
   unmounted(el) {
     for (const node of watched.get(el) ?? []) observer?.unobserve(node)

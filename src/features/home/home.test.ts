@@ -84,8 +84,21 @@ describe('home dashboard page', () => {
   it('should rank the first three rows with medals and number the others', async () => {
     const w = await showHome()
     const badges = w.findAll('[data-testid="goods-row"] .badge')
-    expect(badges.map((b) => b.find('img').exists())).toEqual([true, true, true, false, false])
+    const medal = (b: (typeof badges)[number]) => b.find('.medal')
+    expect(badges.map((b) => (medal(b).exists() ? medal(b).attributes('aria-label') : null))).toEqual(['top1', 'top2', 'top3', null, null])
+    // Each medal its own picture, drawn by the style sheet (never an image loaded in the mount).
+    const pictures = badges.slice(0, 3).map((b) => (medal(b).element as HTMLElement).style.backgroundImage)
+    expect(new Set(pictures).size).toBe(3)
+    expect(pictures.every((p) => p.startsWith('url('))).toBe(true)
     expect(badges.slice(3).map((b) => b.text())).toEqual(['4', '5'])
+  })
+
+  it('should draw each shortcut with its own icon over its title', async () => {
+    const w = await showHome()
+    const shortcuts = w.findAll('[data-testid="home-shortcut"]')
+    expect(shortcuts.map((s) => s.text())).toEqual(['行业榜', '店铺榜', '商品榜', '我的监控'])
+    // The icon is the style sheet's picture (checked in the browser by a journey), no image element.
+    expect(shortcuts.map((s) => [s.find('.shortcut-icon').exists(), s.find('img').exists()])).toEqual(Array(4).fill([true, false]))
   })
 
   it('should head the boards and the overview with their exact texts', async () => {
