@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 describe('LineChart', () => {
-  it('should load nothing until there is data, then draw it and mark itself drawn', async () => {
+  it('should draw nothing until there is data, then draw it and mark itself drawn', async () => {
     wrapper = mount(LineChart, { props: { chartData: {}, opts: homeChartOpts } })
     await frame()
     expect(plot.drawChart).not.toHaveBeenCalled()
@@ -127,9 +127,10 @@ describe('LineChart', () => {
     expect(plot.drawChart).toHaveBeenCalledTimes(1)
   })
 
-  it('should show nothing but blank room before the trend came', async () => {
+  it('should show nothing but blank room before the trend came, with the chart\'s code already in', async () => {
     wrapper = mount(LineChart, { props: { chartData: {}, opts: homeChartOpts } })
     await frame()
+    expect(plot.drawChart).not.toHaveBeenCalled()
     expect(wrapper.find('[data-testid="chart-empty"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
