@@ -235,7 +235,11 @@ const config = {
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 800,
-    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), headStart: fileURLToPath(new URL(`./${HEAD_START}`, import.meta.url)) } },
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), headStart: fileURLToPath(new URL(`./${HEAD_START}`, import.meta.url)) },
+      // The chart's code is all run at its first draw: compiled whole while it streams in, off the main thread.
+      output: { postBanner: (chunk) => (chunk.facadeModuleId?.endsWith(FIRST_SCREEN_LAZY[0]) ? '//# allFunctionsCalledOnLoad' : '') },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -15,6 +15,7 @@ import { parseStackHash } from '@/runtime/mirror'
 import { PATHS, routes } from '@/runtime/routes'
 import { warmUi } from '@/runtime/ui/webUi'
 import { afterFilledPaint } from '@/platform/afterPaint'
+import { chartCode } from '@/components/chart/chartCode'
 import './styles/base.css'
 
 /** Inside a frame (or where the top window cannot even be compared) the app does not start. */
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   settings()
   // Before anything is mounted: the dashboard's code and requests go out with the entry page's.
   // The page table's own loader, so this is the chunk the runtime opens.
-  const firstReplies = startHomeEarly(() => pageLoader(PATHS.home)())
+  const firstReplies = startHomeEarly(() => Promise.all([pageLoader(PATHS.home)(), chartCode()]))
   // A mouse in a desktop browser drives the pagers and swipe rows as a finger would.
   void emulateTouchWithMouse()
   const app = createApp(App)

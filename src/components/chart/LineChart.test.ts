@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 describe('LineChart', () => {
-  it('should load nothing until there is data, then draw it and mark itself drawn', async () => {
+  it('should draw nothing until there is data, then draw it and mark itself drawn', async () => {
     wrapper = mount(LineChart, { props: { chartData: {}, opts: homeChartOpts } })
     await frame()
     expect(plot.drawChart).not.toHaveBeenCalled()
@@ -62,11 +62,14 @@ describe('LineChart', () => {
     expect(wrapper.attributes('data-drawn')).toBe('true')
   })
 
-  it('should draw a replaced record from scratch and follow its width', async () => {
+  it('should draw a replaced record from scratch in the frame after the data\'s own, and follow its width', async () => {
     wrapper = mount(LineChart, { props: { chartData: data(1), opts: homeChartOpts } })
     await frame()
     await wrapper.setProps({ chartData: data(2) })
     await flushPromises()
+    // The frame that shows the new data beside the chart is not held up by the chart.
+    expect(plot.drawChart).toHaveBeenCalledTimes(1)
+    await frame()
     expect(plot.destroy).toHaveBeenCalledTimes(1)
     expect(plot.drawChart.mock.calls.map((c) => c[1])).toEqual([data(1), data(2)])
     resized?.()
@@ -86,6 +89,20 @@ describe('LineChart', () => {
     width = 342
     resized?.()
     expect(plot.drawChart).toHaveBeenCalledTimes(1)
+  })
+
+  it('should draw once for records replaced within one frame, and not at all into a chart left before that frame', async () => {
+    wrapper = mount(LineChart, { props: { chartData: data(1), opts: homeChartOpts } })
+    await frame()
+    await wrapper.setProps({ chartData: data(2) })
+    await wrapper.setProps({ chartData: data(3) })
+    await frame()
+    expect(plot.drawChart.mock.calls.map((c) => c[1])).toEqual([data(1), data(3)])
+    await wrapper.setProps({ chartData: data(4) })
+    wrapper.unmount()
+    wrapper = undefined
+    await frame()
+    expect(plot.drawChart).toHaveBeenCalledTimes(2)
   })
 
   it('should not draw into a chart left before its code arrived', async () => {
@@ -110,9 +127,10 @@ describe('LineChart', () => {
     expect(plot.drawChart).toHaveBeenCalledTimes(1)
   })
 
-  it('should show nothing but blank room before the trend came', async () => {
+  it('should show nothing but blank room before the trend came, with the chart\'s code already in', async () => {
     wrapper = mount(LineChart, { props: { chartData: {}, opts: homeChartOpts } })
     await frame()
+    expect(plot.drawChart).not.toHaveBeenCalled()
     expect(wrapper.find('[data-testid="chart-empty"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
