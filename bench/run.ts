@@ -1,10 +1,10 @@
 /**
  * `npm run bench`: every benchmark on one stand-in and one browser, printed as one table, each figure
  * beside its target. Timings are medians of interleaved runs; nothing here passes or fails on a time.
- * `BENCH_ONLY=cold,open,paging,heap,photo,standin` runs a part. A line is printed as each part starts
+ * `BENCH_ONLY=cold,open,paging,heap,photo,lighthouse,standin` runs a part. A line is printed as each part starts
  * and ends; a list that stops short of its target rows fails the run (exit code 1) after the table.
  */
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { cpus, loadavg } from 'node:os'
 import { API_DELAY_MS, CPU_SLOWDOWN, PIXEL_RATIO, RUNS, mb, ms, ratio, startBench } from './lib'
@@ -17,6 +17,7 @@ import { paging } from './paging'
 import { heap } from './heap'
 import { photo } from './photo'
 import { standinRatios } from './standin'
+import { LIGHTHOUSE_RUNS, LIGHTHOUSE_VERSION, SEED_PAGE, SEED_PATH, lighthouseRuns } from './lighthouse'
 
 // The ranking list is paged to 500 rows: the stand-in seeds more products than its own 420 (read
 // when the stand-in first builds its data, below).
@@ -24,7 +25,7 @@ process.env.STANDIN_EXTRA_PRODUCTS ??= '200'
 /** A word of the seeded product names with a few pages of keyword results. */
 const KEYWORD = 'Sokol'
 
-const PARTS = ['cold', 'open', 'paging', 'heap', 'photo', 'standin'] as const
+const PARTS = ['cold', 'open', 'paging', 'heap', 'photo', 'lighthouse', 'standin'] as const
 const only = new Set((process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((p) => p.trim()))
 const unknown = [...only].filter((p) => !(PARTS as readonly string[]).includes(p))
 if (unknown.length) {
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
     '/bench/bare/rank': BARE_RANK,
     '/bench/bare/shop': BARE_SHOP,
     '/bench/bare/list': BARE_LIST,
+    [SEED_PATH]: SEED_PAGE,
   })
   const rows: Row[] = []
   try {
@@ -137,12 +139,27 @@ async function main(): Promise<void> {
         { section: 'photo', what: 'upload size', value: `${(p.bytes / 1024).toFixed(0)} KB`, target: `≤ ${p.maxKiB} KB` },
       )
     }
+    if (only.has('lighthouse')) {
+      const { runs, median: m } = await part('lighthouse', () => lighthouseRuns(bench))
+      rows.push(
+        {
+          section: 'lighthouse',
+          what: `mobile performance, median of ${LIGHTHOUSE_RUNS} (scores ${runs.map((r) => r.score).join(', ')}; Lighthouse ${LIGHTHOUSE_VERSION})`,
+          value: String(m.score),
+          target: '≥ 97',
+        },
+        { section: 'lighthouse', what: 'total blocking time (that run)', value: ms(m.tbt), target: '< 150 ms' },
+        { section: 'lighthouse', what: 'first / largest contentful paint, speed index (that run)', value: `${ms(m.fcp)} / ${ms(m.lcp)} / ${ms(m.si)}`, target: '' },
+      )
+      for (const t of m.longTasks) console.log(`[bench] lighthouse: long task ${t.duration} ms ${t.url || '(no script)'}`)
+      const report = fileURLToPath(new URL('../dist-bench/lighthouse.json', import.meta.url))
+      writeFileSync(report, m.report)
+      console.log(`[bench] lighthouse: the median run's report is in ${report}`)
+    }
   } finally {
     await bench.close()
   }
   if (only.has('standin')) rows.push(...(await part('stand-in', standinRows)))
-  // Lighthouse is not one of the project's packages: its row names the goal and how to take it.
-  rows.push({ section: 'lighthouse', what: 'mobile performance (total blocking time < 150 ms)', value: 'not run here', against: 'see bench/README.md', target: '≥ 97' })
   const [load1, load5] = loadavg()
   console.log(
     `\nmedians of ${RUNS} interleaved runs; Chromium 390×844 at ${PIXEL_RATIO}× pixels, ${CPU_SLOWDOWN}× CPU slowdown (memory at 1×), +${API_DELAY_MS} ms per back-end request; machine load ${load1.toFixed(1)} / ${load5.toFixed(1)} (1 / 5 min) on ${cpus().length} cores\n`,
