@@ -303,7 +303,7 @@ describe('monitoring', () => {
     const m = await newPhone({ store: { ...store, activeIndex: 1 }, path: at('pages/mine/pages/monitor') })
     await untilTop(m, 'pages/mine/pages/monitor')
     await expect.poll(() => monitorRows(m.page).count()).toBe(3)
-    expect(await top(m.page).locator('.van-tab--active').textContent()).toContain('店铺监控')
+    expect(await top(m.page).getByRole('tab', { selected: true }).textContent()).toContain('店铺监控')
     expect(await top(m.page).getByTestId('monitor-search').locator('input').getAttribute('placeholder')).toBe('请输入店铺ID')
     await slideOpen(m, monitorRows(m.page).first())
     await m.shot('monitor-shops-open')

@@ -75,7 +75,7 @@ describe('me tab', () => {
       await mine(p.page).getByTestId('mine-quota').nth(box).click()
       await untilTop(p, 'pages/mine/pages/monitor')
       expect(await p.stored('activeIndex')).toBe(tab)
-      await expect.poll(() => p.page.getByTestId('page-monitor').locator('.van-tab--active').textContent()).toBe(['产品监控', '店铺监控'][tab])
+      await expect.poll(async () => (await p.page.getByTestId('page-monitor').getByRole('tab', { selected: true }).textContent())?.trim()).toBe(['产品监控', '店铺监控'][tab])
       await p.page.goBack()
       await untilTop(p, 'pages/mine/mine')
     }

@@ -57,6 +57,17 @@ describe('row components', () => {
     }
   })
 
+  it('should leave the frame of a picture that failed empty, fetch pictures near the screen and decode them off the main thread', async () => {
+    const w = mount(ProductRow, { props: { row: { skuId: 1, skuImg: 'https://cdn/p/1.jpg' }, variant: 'list' } })
+    expect(w.get('.zk-row__pic img').attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', alt: '' })
+    await w.get('.zk-row__pic img').trigger('error')
+    expect(w.find('.zk-row__pic').exists()).toBe(true)
+    expect(w.find('.zk-row__pic img').exists()).toBe(false)
+    // Another row in the same place draws its own picture.
+    await w.setProps({ row: { skuId: 2, skuImg: 'https://cdn/p/2.jpg' } })
+    expect(w.get('.zk-row__pic img').attributes('src')).toBe('https://cdn/p/wc300/2.jpg')
+  })
+
   it('should draw a blank tile for a missing picture, names as text, and no picture or tap for an industry', async () => {
     const product = mount(ProductRow, { props: { row: { skuId: 9, skuName: '<b>杯</b>' }, variant: 'board', index: 3 } })
     expect(product.find('.zk-row__pic').exists()).toBe(true)

@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import RowFigures from './RowFigures.vue'
 import { fitAll } from './vFit'
 
 /** A box of `box` px whose text needs `needed` px at the page face (16 px), maybe with an earlier face. */
@@ -133,10 +136,9 @@ describe('v-fit on a patched text', () => {
     text.value = '123456789012345'
     await nextTick()
     await Promise.resolve()
-    // The patch read nothing: the box and its piece are observed afresh instead.
+    // The patch read nothing: the box is observed afresh instead.
     expect(log).toEqual([])
     expect(ro.observes).toContain(el)
-    expect(ro.observes).toContain(el.firstElementChild)
 
     ro.deliver()
     expect(log).toContain('read')
@@ -144,5 +146,79 @@ describe('v-fit on a patched text', () => {
     wrapper.unmount()
     expect(ro.observed.size).toBe(0)
     vi.unstubAllGlobals()
+  })
+})
+
+describe('v-fit on the figures of a row', () => {
+  // The browser's observer, played by the test: what is observed, and a report of given elements.
+  const observed = new Set<Element>()
+  let report: (targets: Element[]) => void = () => undefined
+  globalThis.ResizeObserver = class {
+    constructor(cb: ResizeObserverCallback) {
+      report = (targets) => cb(targets.map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver)
+    }
+    observe(el: Element) {
+      observed.add(el)
+    }
+    unobserve(el: Element) {
+      observed.delete(el)
+    }
+    disconnect() {}
+  } as unknown as typeof ResizeObserver
+  const fonts = new EventTarget()
+  Object.defineProperty(document, 'fonts', { value: fonts, configurable: true })
+
+  /**
+   * Every figure box 60 px wide; its text needs 8 px a character at the sheet's face (16 px here), `grown`
+   * more once a late font has come, and scales with the face set on the box.
+   */
+  let grown = 0
+  const isBox = (el: Element) => el.classList.contains('zk-figures__value')
+  const textAt = (box: HTMLElement) => ((box.textContent ?? '').trim().length * (8 + grown) * (box.style.fontSize ? Number.parseFloat(box.style.fontSize) : 16)) / 16
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: function (this: HTMLElement) { return isBox(this) ? 60 : 0 } })
+  Object.defineProperty(HTMLElement.prototype, 'scrollWidth', { configurable: true, get: function (this: HTMLElement) { return isBox(this) ? Math.max(60, textAt(this)) : 0 } })
+  const rectOf = Element.prototype.getBoundingClientRect
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    const box = this.parentElement
+    const right = box && isBox(box) ? textAt(box) : isBox(this) ? 60 : 0
+    return { left: 0, right, top: 0, bottom: 20, width: right, height: 20, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+  }
+  afterAll(() => {
+    // The sizes were put on HTMLElement over the ones Element has.
+    for (const key of ['clientWidth', 'scrollWidth']) Reflect.deleteProperty(HTMLElement.prototype, key)
+    Element.prototype.getBoundingClientRect = rectOf
+  })
+  const faces = (w: ReturnType<typeof mount>) => w.findAll<HTMLElement>('.zk-figures__value').map((v) => v.element.style.fontSize)
+  const figure = (value: string) => ({ value, label: '价格' })
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('should watch the row once for all its figures and fit each of them on its report', async () => {
+    const w = mount(RowFigures, { props: { figures: [figure('1'), figure('1234567890'), figure('12')] }, attachTo: document.body })
+    const group = w.get('.zk-figures').element
+    expect([...observed].filter((el) => w.element.contains(el) || el === w.element)).toEqual([group])
+    report([group])
+    expect(faces(w)).toEqual(['', '12px', ''])
+    // A figure added after the row's first report is fitted on its own, before the next paint.
+    await w.setProps({ figures: [figure('1'), figure('1234567890'), figure('12'), figure('12345678')] })
+    await nextTick()
+    await Promise.resolve()
+    expect(faces(w)).toEqual(['', '12px', '', '15px'])
+    w.unmount()
+    expect(observed.has(group)).toBe(false)
+  })
+
+  it('should fit every figure again once a late font has come', async () => {
+    const w = mount(RowFigures, { props: { figures: [figure('1234567'), figure('12')] }, attachTo: document.body })
+    report([w.get('.zk-figures').element])
+    expect(faces(w)).toEqual(['', ''])
+    // The font that came draws every character a pixel wider: the first figure no longer fits.
+    grown = 1
+    fonts.dispatchEvent(new Event('loadingdone'))
+    await Promise.resolve()
+    expect(faces(w)).toEqual(['15px', ''])
+    w.unmount()
   })
 })

@@ -35,6 +35,8 @@ export function fitAll(elements: Iterable<HTMLElement>): void {
   const faces = list.map((el): string | undefined => {
     const box = el.clientWidth
     if (box === 0) return undefined
+    // At the sheet's face and not overflowing: it fits as it is, and nothing more needs reading.
+    if (!el.style.fontSize && el.scrollWidth <= box) return ''
     let sheet = sheetFace.get(el)
     if (sheet === undefined) {
       if (el.style.fontSize) return resetThenFit
@@ -67,29 +69,61 @@ export function fitText(el: HTMLElement): void {
   fitAll([el])
 }
 
-// One observer for every fitted box: its report of many boxes at once is fitted in one pass.
-const boxOf = new WeakMap<Element, HTMLElement>()
-const watched = new WeakMap<HTMLElement, Element[]>()
+// One observer for every fitted box: its report of many boxes at once is fitted in one pass. A box's
+// size is set by what holds it, never by its text; boxes inside an element marked `data-fit-group`
+// (a row's figures) are sized together, so that element alone is observed for all of them.
 let observer: ResizeObserver | undefined
+/** The boxes of each observed element (a group, or a box on its own). */
+const boxesOf = new Map<Element, Set<HTMLElement>>()
+const observedOf = new WeakMap<HTMLElement, Element>()
+/** Observed elements whose first report has come. */
+const reported = new WeakSet<Element>()
+let fontsWatched = false
+
+// A late font widens the text, not the box: every box is fitted again once it has come.
+function watchFonts(): void {
+  if (fontsWatched || typeof document === 'undefined' || !document.fonts) return
+  fontsWatched = true
+  document.fonts.addEventListener('loadingdone', () => {
+    for (const boxes of boxesOf.values()) for (const box of boxes) fitSoon(box)
+  })
+}
 
 function observe(el: HTMLElement): boolean {
+  watchFonts()
   if (typeof ResizeObserver === 'undefined') return false
   observer ??= new ResizeObserver((entries) => {
     const boxes = new Set<HTMLElement>()
     for (const e of entries) {
-      const box = boxOf.get(e.target)
-      if (box?.isConnected) boxes.add(box)
+      reported.add(e.target)
+      for (const box of boxesOf.get(e.target) ?? []) if (box.isConnected) boxes.add(box)
     }
     fitAll(boxes)
   })
-  // The box, and each piece inside it: a piece grows without the box when a late font arrives.
-  const nodes = [el, ...el.children]
-  for (const node of nodes) {
-    boxOf.set(node, el)
-    observer.observe(node)
+  const target = el.closest('[data-fit-group]') ?? el
+  const boxes = boxesOf.get(target)
+  observedOf.set(el, target)
+  if (boxes) {
+    boxes.add(el)
+    // A box that joins a group after its first report is fitted on its own; before it, with the group.
+    if (reported.has(target)) fitSoon(el)
+  } else {
+    boxesOf.set(target, new Set([el]))
+    observer.observe(target)
   }
-  watched.set(el, nodes)
   return true
+}
+
+function unobserve(el: HTMLElement): void {
+  const target = observedOf.get(el)
+  const boxes = target && boxesOf.get(target)
+  if (!target || !boxes) return
+  boxes.delete(el)
+  observedOf.delete(el)
+  if (boxes.size === 0) {
+    boxesOf.delete(target)
+    observer?.unobserve(target)
+  }
 }
 
 // Boxes whose text changed, fitted together before the next paint.
@@ -115,13 +149,14 @@ export const vFit: Directive<HTMLElement> = {
   updated(el) {
     // A changed text is measured in the observer's next report, after the frame's own layout, so a
     // patch forces none; without an observer it is fitted before the next paint.
-    if (!watched.has(el) || !observer) return fitSoon(el)
-    for (const node of watched.get(el) ?? []) observer.unobserve(node)
-    observe(el)
+    const target = observedOf.get(el)
+    if (!target || !observer) return fitSoon(el)
+    // Observed afresh, the box (or its row's figures) is reported again once the frame is laid out.
+    observer.unobserve(target)
+    observer.observe(target)
   },
   unmounted(el) {
-    for (const node of watched.get(el) ?? []) observer?.unobserve(node)
-    watched.delete(el)
+    unobserve(el)
     changed.delete(el)
   },
 }

@@ -109,3 +109,41 @@ describe('rankList page', () => {
     expect(JSON.parse(fake.requests.at(-1)?.body ?? '{}')).toMatchObject({ skuIdOrName: '6512', pageNum: 1 })
   })
 })
+
+describe('rankList page: rows in runs of a page', () => {
+  const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...products[0], skuId: from + i, skuName: `货${from + i}` }))
+  const names = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="rank-row"] .zk-row__name').map((n) => n.text())
+  const runSizes = (w: ReturnType<typeof mount>) => w.findAll('.rank-list__run').map((r) => r.findAll('[data-testid="rank-row"]').length)
+
+  /** The end of the list in reach, as a scroll to the bottom puts it. */
+  async function scrollToEnd() {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 1, height: 1, width: 1, left: 0, right: 1, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
+    document.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    vi.restoreAllMocks()
+  }
+
+  it('should add a next page as a run of its own, keep the runs before it, and redraw a run whose rows changed', async () => {
+    let firstPages = 0
+    answerByPath(fake, {
+      '/itemRanking/hot': (req: HttpRequest) => {
+        const { pageNum } = bodyOf(req) as { pageNum: number }
+        if (pageNum === 1) firstPages++
+        const page1 = firstPages === 1 ? many(1, 10) : many(1, 10).reverse()
+        return json({ code: 0, data: { list: pageNum === 1 ? page1 : pageNum === 2 ? many(11, 5) : [] } })
+      },
+    })
+    const w = await openPage()
+    expect(runSizes(w)).toEqual([10])
+    const firstRun = w.find('.rank-list__run').element
+    await scrollToEnd()
+    expect(runSizes(w)).toEqual([10, 5])
+    expect(w.find('.rank-list__run').element).toBe(firstRun)
+    expect(names(w)).toEqual(many(1, 15).map((r) => r.skuName))
+    // A new order of page 1: the same run holds other rows, and shows them.
+    await w.findAll('[data-testid="rank-sort"]')[0].trigger('click')
+    await flushPromises()
+    expect(runSizes(w)).toEqual([10])
+    expect(names(w)).toEqual(many(1, 10).reverse().map((r) => r.skuName))
+  })
+})
