@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { fail } from './envelope'
@@ -31,7 +31,8 @@ export interface Auth {
 
 export const SIGN_IN_FIRST = fail(401, '请先登录')
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+// One call, no hash object: it runs on every signed-in request.
+const digest = (token: string) => hash('sha256', token, 'hex')
 
 function bearer(req: FastifyRequest): string {
   const header = req.headers.authorization ?? ''

@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import jpeg from 'jpeg-js'
 import { fail, ok } from '../envelope'
 import { buildGlossary, englishName, translate } from '../glossary'
-import { pagedText, rowTexts, sendText } from '../jsonText'
+import { pagedText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
 import { page, paging, rankedList } from '../lists'
-import type { ListShape } from '../lists'
+import type { Filter, ListShape } from '../lists'
+import { Memo } from '../memo'
 import { productColour } from '../pictures'
 import { fields, originOf, single, text } from '../request'
 import type { Product } from '../seed'
@@ -118,7 +119,7 @@ const search: FastifyPluginAsync = async (app) => {
   const glossary = buildGlossary(app.market.tree)
   const items = searchItems(app)
   const bySku = new Map(items.map((i) => [String(i.product.skuId), i]))
-  const select = rankedList(items, itemShape, app.market.tree)
+  const list = rankedList(items, itemShape, app.market.tree)
   const lowerNames = new Map(items.map((i) => [i, { nameRu: i.nameRu.toLowerCase(), nameEn: i.nameEn.toLowerCase() }]))
   // Picture and SKU searches each take one of the user's similar-item searches (kept per user).
   const userOf = (req: FastifyRequest) => req.user!.id
@@ -172,13 +173,28 @@ const search: FastifyPluginAsync = async (app) => {
   })
 
   const itemTexts = rowTexts(row)
-  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { preHandler: app.auth.requireUser }, async (req, reply) => {
+  // A keyword's filter, made once per keyword as the stand-in reads it (its words in lower case).
+  const filters = new Memo<Filter<SearchItem>>(512)
+  const keywordFilter = (word: string): Filter<SearchItem> => {
+    const words = keywordWords(word)
+    const key = words.join(' ')
+    return filters.get(key, () => ({ key, test: (i) => matchesWords(lowerNames.get(i)!, words) }))
+  }
+  // The seeded products never change while the stand-in runs: each distinct page is written once.
+  const pages = new WrittenReplies(4096)
+  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { preHandler: app.auth.requireUser, compress: false }, (req, reply) => {
     const body = fields(req.body)
     const word = typeof single(body.word) === 'string' ? String(single(body.word)) : text(body.word)
     const { pageNum, pageSize } = paging(body, 10)
-    const words = keywordWords(word)
-    const found = select({ where: { key: words.join(' '), test: (i) => matchesWords(lowerNames.get(i)!, words) }, field: body.field, sortType: body.sortType })
-    return sendText(reply, pagedText(page(found, pageNum, pageSize).map(itemTexts(originOf(req))), found.length, pageNum, pageSize))
+    const q = list.query({ where: keywordFilter(word), field: body.field, sortType: body.sortType })
+    const origin = originOf(req)
+    sendWritten(
+      reply,
+      pages.get(`${origin} ${q.key} ${pageNum} ${pageSize}`, () => {
+        const found = list.rows(q)
+        return pagedText(page(found, pageNum, pageSize).map(itemTexts(origin)), found.length, pageNum, pageSize)
+      }),
+    )
   })
 }
 
