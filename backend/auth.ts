@@ -47,21 +47,23 @@ export function createAuth(db: Db, ttlSeconds: number): Auth {
   )
   // Every signed-in request asks for its session: the sessions found last are kept, until they expire or
   // sessions change. Only found ones: an unknown token is asked for again.
-  const known = new Memo<SessionUser & { expiresAt: number }>(4096)
+  // The user is handed to every request of the session as the same frozen record.
+  const known = new Memo<{ user: Readonly<SessionUser>; expiresAt: number }>(4096)
   const userOf = (token: string): SessionUser | undefined => {
     if (!token) return undefined
     const hash = digest(token)
     const now = Date.now()
     let s = known.peek(hash)
     if (!s || s.expiresAt <= now) {
-      s = lookup.get(hash, now)
-      if (!s) {
+      const found = lookup.get(hash, now)
+      if (!found) {
         known.delete(hash)
         return undefined
       }
+      s = { user: Object.freeze({ id: found.id, account: found.account }), expiresAt: found.expiresAt }
       known.set(hash, s)
     }
-    return { id: s.id, account: s.account }
+    return s.user
   }
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')

@@ -21,7 +21,8 @@ export const COMPRESS_FROM_BYTES = 1024
 
 /** Whether an accept-encoding header takes this coding (named with a q above 0, or by `*`). */
 export function accepts(header: string | undefined, coding: string): boolean {
-  for (const part of (header ?? '').toLowerCase().split(',')) {
+  if (!header) return false
+  for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';')
     if (name.trim() !== coding && name.trim() !== '*') continue
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))

@@ -142,7 +142,7 @@ const monitor: FastifyPluginAsync = async (app) => {
       const search = parseSearch(body.title, linkKind)
       const origin = originOf(req)
       const { ids, pages } = list.listOf(req.user!.id)
-      const key = JSON.stringify([origin, search?.id, search?.fragment, pageNum, pageSize])
+      const key = `${origin} ${pageNum} ${pageSize}${search ? ` ${JSON.stringify([search.id, search.fragment])}` : ''}`
       sendWritten(
         reply,
         pages.get(key, () => {

@@ -5,8 +5,7 @@ import { fail, ok } from '../envelope'
 import { buildGlossary, englishName, translate } from '../glossary'
 import { pagedText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
 import { page, paging, rankedList } from '../lists'
-import type { Filter, ListShape } from '../lists'
-import { Memo } from '../memo'
+import type { ListShape } from '../lists'
 import { productColour } from '../pictures'
 import { fields, originOf, single, text } from '../request'
 import type { Product } from '../seed'
@@ -173,25 +172,23 @@ const search: FastifyPluginAsync = async (app) => {
   })
 
   const itemTexts = rowTexts(row)
-  // A keyword's filter, made once per keyword as the stand-in reads it (its words in lower case).
-  const filters = new Memo<Filter<SearchItem>>(512)
-  const keywordFilter = (word: string): Filter<SearchItem> => {
-    const words = keywordWords(word)
-    const key = words.join(' ')
-    return filters.get(key, () => ({ key, test: (i) => matchesWords(lowerNames.get(i)!, words) }))
-  }
-  // The seeded products never change while the stand-in runs: each distinct page is written once.
+  // The seeded products never change while the stand-in runs: each distinct page is written once. It is
+  // kept under the request's own fields (the reply depends on nothing else), so a page asked for again
+  // is found without reading its keyword; each text but the last carries its length, keeping keys apart.
   const pages = new WrittenReplies(4096)
   app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { preHandler: app.auth.requireUser, compress: false }, (req, reply) => {
     const body = fields(req.body)
     const word = typeof single(body.word) === 'string' ? String(single(body.word)) : text(body.word)
+    const field = text(body.field)
+    const sortType = text(body.sortType)
     const { pageNum, pageSize } = paging(body, 10)
-    const q = list.query({ where: keywordFilter(word), field: body.field, sortType: body.sortType })
     const origin = originOf(req)
+    const key = `${origin} ${pageNum} ${pageSize} ${field.length}:${field}${sortType.length}:${sortType}${word}`
     sendWritten(
       reply,
-      pages.get(`${origin} ${q.key} ${pageNum} ${pageSize}`, () => {
-        const found = list.rows(q)
+      pages.get(key, () => {
+        const words = keywordWords(word)
+        const found = list.rows(list.query({ where: { key: words.join(' '), test: (i) => matchesWords(lowerNames.get(i)!, words) }, field, sortType }))
         return pagedText(page(found, pageNum, pageSize).map(itemTexts(origin)), found.length, pageNum, pageSize)
       }),
     )
