@@ -114,7 +114,6 @@ const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0]
 
 /** Search family: translation, look-alikes of a SKU or a picture, and the keyword search. */
 const search: FastifyPluginAsync = async (app) => {
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 2 } })
   const glossary = buildGlossary(app.market.tree)
   const items = searchItems(app)
   const bySku = new Map(items.map((i) => [String(i.product.skuId), i]))
@@ -146,29 +145,34 @@ const search: FastifyPluginAsync = async (app) => {
     return ok({ list: alike.map(row(originOf(req))) })
   })
 
-  app.post('/ozon-appreport/v1/similarItem/imgSearch', { preHandler: app.auth.requireUser }, async (req, reply) => {
-    if (!req.isMultipart()) return reply.code(400).send(fail(400, '请上传图片'))
-    if (!searchesLeft(req)) return QUOTA_USED_UP
-    let picture: Buffer | undefined
-    try {
-      const part = await req.file()
-      if (part?.fieldname === 'image') picture = await part.toBuffer()
-    } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(413, '图片过大，请重新选择图片'))
-      throw e
-    }
-    if (!picture) return fail(1001, '请上传图片')
-    const colour = averageColour(picture)
-    if (!colour) return fail(1002, '图片无法识别，请换一张图片')
-    // Counted once the picture could be read; a picture used up in between still gets its answer.
-    takeSearch(req)
-    const alike = items
-      .filter((i) => i.colour)
-      .map((i) => ({ i, d: distance(i.colour!, colour) }))
-      .sort((a, b) => a.d - b.d || a.i.product.skuId - b.i.product.skuId)
-      .slice(0, LOOK_ALIKES)
-      .map(({ i }) => i)
-    return ok({ list: alike.map(row(originOf(req))) })
+  // Only the picture search reads a multipart body: its parser and its request fields stay with that
+  // route, so the other searches pay nothing for them on each request.
+  await app.register(async (upload) => {
+    await upload.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 2 } })
+    upload.post('/ozon-appreport/v1/similarItem/imgSearch', { preHandler: app.auth.requireUser }, async (req, reply) => {
+      if (!req.isMultipart()) return reply.code(400).send(fail(400, '请上传图片'))
+      if (!searchesLeft(req)) return QUOTA_USED_UP
+      let picture: Buffer | undefined
+      try {
+        const part = await req.file()
+        if (part?.fieldname === 'image') picture = await part.toBuffer()
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(413, '图片过大，请重新选择图片'))
+        throw e
+      }
+      if (!picture) return fail(1001, '请上传图片')
+      const colour = averageColour(picture)
+      if (!colour) return fail(1002, '图片无法识别，请换一张图片')
+      // Counted once the picture could be read; a picture used up in between still gets its answer.
+      takeSearch(req)
+      const alike = items
+        .filter((i) => i.colour)
+        .map((i) => ({ i, d: distance(i.colour!, colour) }))
+        .sort((a, b) => a.d - b.d || a.i.product.skuId - b.i.product.skuId)
+        .slice(0, LOOK_ALIKES)
+        .map(({ i }) => i)
+      return ok({ list: alike.map(row(originOf(req))) })
+    })
   })
 
   const itemTexts = rowTexts(row)
