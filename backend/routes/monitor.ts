@@ -44,7 +44,7 @@ function monitors(app: FastifyInstance, t: MonitorTable) {
   // Each user's list as read last, newest first, with the pages of it written so far: this file makes
   // every change to the list and forgets both then.
   const lists = new Memo<{ ids: readonly string[]; pages: WrittenReplies }>(1024)
-  const listOf = (userId: number) => lists.get(String(userId), () => ({ ids: all.all(userId), pages: new WrittenReplies(64) }))
+  const listOf = (userId: number) => lists.get(String(userId), () => ({ ids: all.all(userId), pages: new WrittenReplies(16) }))
 
   const add = app.db.transaction((userId: number, ids: string[]): boolean => {
     const fresh = ids.filter((id) => !has.get(userId, id))
