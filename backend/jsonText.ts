@@ -52,6 +52,9 @@ export class Written {
   }
 }
 
+/** Route options of a route that sends written replies: it compresses them itself, so the API's compression hooks stay off it. */
+export const AS_WRITTEN = { compress: false } as const
+
 /** Sends a written reply, compressed when it is large enough and the client accepts brotli or gzip. */
 export function sendWritten(reply: FastifyReply, written: Written): FastifyReply {
   reply.type(JSON_TYPE)

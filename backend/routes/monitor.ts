@@ -4,7 +4,7 @@ import { page, paging, parseSearch } from '../lists'
 import type { Search } from '../lists'
 import { QUOTA_USED_UP } from '../quotas'
 import type { QuotaKind } from '../quotas'
-import { pagedText, sendWritten, WrittenReplies } from '../jsonText'
+import { AS_WRITTEN, pagedText, sendWritten, WrittenReplies } from '../jsonText'
 import { Memo } from '../memo'
 import { fields, originOf } from '../request'
 import { detailData } from '../seed/detail'
@@ -136,7 +136,7 @@ const monitor: FastifyPluginAsync = async (app) => {
         const row = rowOf(origin, id)
         return { text: JSON.stringify(row), name: nameOf(row) }
       })
-    app.post(path, { ...user, compress: false }, (req, reply) => {
+    app.post(path, { ...AS_WRITTEN, ...user }, (req, reply) => {
       const body = fields(req.body)
       const { pageNum, pageSize } = paging(body, 10)
       const search = parseSearch(body.title, linkKind)

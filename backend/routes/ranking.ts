@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { pagedText, okText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
+import { AS_WRITTEN, pagedText, okText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
 import { page, paging, rankedList } from '../lists'
 import type { ListShape } from '../lists'
 import { fields, originOf } from '../request'
@@ -85,9 +85,7 @@ function serveList<T extends object>(app: FastifyInstance, def: ListSpec<T>): vo
   const texts = rowTexts(def.row)
   const boards = new WrittenReplies(1024)
   const pages = new WrittenReplies(4096)
-  // Sent as written: the compression hooks of the API would only find the reply done.
-  const written = { compress: false } as const
-  app.post(def.top5, written, (req, reply) => {
+  app.post(def.top5, AS_WRITTEN, (req, reply) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 5)
     const q = list.query({ catId: body.catId })
@@ -95,7 +93,7 @@ function serveList<T extends object>(app: FastifyInstance, def: ListSpec<T>): vo
     sendWritten(reply, boards.get(`${origin} ${q.key} ${pageNum} ${pageSize}`, () => okText(`[${page(list.rows(q), pageNum, pageSize).map(texts(origin)).join(',')}]`)))
   })
 
-  app.post(def.hot, written, (req, reply) => {
+  app.post(def.hot, AS_WRITTEN, (req, reply) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 10)
     const q = list.query({ catId: body.catId, search: body[def.search], field: body.field, sortType: body.sortType })

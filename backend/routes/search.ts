@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import jpeg from 'jpeg-js'
 import { fail, ok } from '../envelope'
 import { buildGlossary, englishName, translate } from '../glossary'
-import { pagedText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
+import { AS_WRITTEN, pagedText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
 import { page, paging, rankedList } from '../lists'
 import type { ListShape } from '../lists'
 import { productColour } from '../pictures'
@@ -180,7 +180,7 @@ const search: FastifyPluginAsync = async (app) => {
   // kept under the request's own fields (the reply depends on nothing else), so a page asked for again
   // is found without reading its keyword; each text but the last carries its length, keeping keys apart.
   const pages = new WrittenReplies(4096)
-  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { preHandler: app.auth.requireUser, compress: false }, (req, reply) => {
+  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { ...AS_WRITTEN, preHandler: app.auth.requireUser }, (req, reply) => {
     const body = fields(req.body)
     const word = typeof single(body.word) === 'string' ? String(single(body.word)) : text(body.word)
     const field = text(body.field)
