@@ -47,7 +47,7 @@ export class Written {
     this.bytes = Buffer.from(text)
   }
 
-  in(coding: 'br' | 'gzip'): Buffer {
+  compressed(coding: 'br' | 'gzip'): Buffer {
     return (this.packed[coding] ??= pack[coding](this.bytes))
   }
 }
@@ -63,7 +63,7 @@ export function sendWritten(reply: FastifyReply, written: Written): FastifyReply
   reply.header('vary', 'accept-encoding')
   const coding = accepts(accepted, 'br') ? 'br' : accepts(accepted, 'gzip') ? 'gzip' : undefined
   if (!coding) return reply.send(written.bytes)
-  return reply.header('content-encoding', coding).send(written.in(coding))
+  return reply.header('content-encoding', coding).send(written.compressed(coding))
 }
 
 /** Longest query key whose reply is kept: a key holding a page of pasted text is answered, not kept. */
