@@ -177,10 +177,11 @@ describe('compressed replies', () => {
     ['gzip;q=0, br;q=0', undefined, (b: Buffer) => b],
     ['', undefined, (b: Buffer) => b],
   ])('sends a reply of kilobytes for "accept-encoding: %s" as %s, the same bytes inside', async (accept, coding, decode) => {
-    // The overview is written ahead, the category tree is not: both go the same way.
-    for (const [method, url] of [['POST', `${V1}/bigDisc/generalView`], ['GET', `${V1}/cat/background`]] as const) {
-      const plain = await app().inject({ method, url })
-      const res = await app().inject({ method, url, headers: { 'accept-encoding': accept } })
+    // The overview and a ranking page are written ahead, the category tree is not: all go the same way.
+    const written = [['POST', `${V1}/bigDisc/generalView`, undefined], ['POST', `${V1}/itemRanking/hot`, { pageNum: 2 }]] as const
+    for (const [method, url, payload] of [...written, ['GET', `${V1}/cat/background`, undefined] as const]) {
+      const plain = await app().inject({ method, url, payload })
+      const res = await app().inject({ method, url, payload, headers: { 'accept-encoding': accept } })
       expect(plain.body.length).toBeGreaterThan(1024)
       expect(res.headers['content-encoding']).toBe(coding)
       expect(decode(res.rawPayload).toString()).toBe(plain.body)

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { fail } from './envelope'
@@ -31,7 +31,8 @@ export interface Auth {
 
 export const SIGN_IN_FIRST = fail(401, '请先登录')
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+// One call, no hash object: it runs on every signed-in request.
+const digest = (token: string) => hash('sha256', token, 'hex')
 
 function bearer(req: FastifyRequest): string {
   const header = req.headers.authorization ?? ''
@@ -46,21 +47,23 @@ export function createAuth(db: Db, ttlSeconds: number): Auth {
   )
   // Every signed-in request asks for its session: the sessions found last are kept, until they expire or
   // sessions change. Only found ones: an unknown token is asked for again.
-  const known = new Memo<SessionUser & { expiresAt: number }>(4096)
+  // The user is handed to every request of the session as the same frozen record.
+  const known = new Memo<{ user: Readonly<SessionUser>; expiresAt: number }>(4096)
   const userOf = (token: string): SessionUser | undefined => {
     if (!token) return undefined
     const hash = digest(token)
     const now = Date.now()
     let s = known.peek(hash)
     if (!s || s.expiresAt <= now) {
-      s = lookup.get(hash, now)
-      if (!s) {
+      const found = lookup.get(hash, now)
+      if (!found) {
         known.delete(hash)
         return undefined
       }
+      s = { user: Object.freeze({ id: found.id, account: found.account }), expiresAt: found.expiresAt }
       known.set(hash, s)
     }
-    return { id: s.id, account: s.account }
+    return s.user
   }
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')

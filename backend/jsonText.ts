@@ -1,6 +1,7 @@
 /**
  * Replies written as JSON text ahead of time and sent as they are, byte for byte what serialising the
- * same records would give: a list page then costs a slice and a join, not a serialisation of its rows.
+ * same records would give. A list page is written once per distinct query and kept as its bytes: a
+ * request asking for it again costs a look-up, not a join, an encoding or a compression.
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
@@ -20,7 +21,8 @@ export const COMPRESS_FROM_BYTES = 1024
 
 /** Whether an accept-encoding header takes this coding (named with a q above 0, or by `*`). */
 export function accepts(header: string | undefined, coding: string): boolean {
-  for (const part of (header ?? '').toLowerCase().split(',')) {
+  if (!header) return false
+  for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';')
     if (name.trim() !== coding && name.trim() !== '*') continue
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
@@ -29,22 +31,58 @@ export function accepts(header: string | undefined, coding: string): boolean {
   return false
 }
 
-// The same reply text is compressed once: a page of a list is asked for again and again.
-const packed = { br: new Memo<Buffer>(2048), gzip: new Memo<Buffer>(2048) }
 const pack = {
-  br: (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text) } }),
-  gzip: (text: string) => gzipSync(text, { level: 9 }),
+  br: (bytes: Buffer) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+  gzip: (bytes: Buffer) => gzipSync(bytes, { level: 9 }),
 }
 
-/** Sends reply text written ahead, compressed (once per text) when the client accepts brotli or gzip. */
-export function sendText(reply: FastifyReply, text: string): FastifyReply {
+/**
+ * A reply written once and sent as the same bytes every time: the text is encoded once, and each
+ * compressed form is made the first time a client accepts it.
+ */
+export class Written {
+  readonly bytes: Buffer
+  private readonly packed: { br?: Buffer; gzip?: Buffer } = {}
+  constructor(text: string) {
+    this.bytes = Buffer.from(text)
+  }
+
+  compressed(coding: 'br' | 'gzip'): Buffer {
+    return (this.packed[coding] ??= pack[coding](this.bytes))
+  }
+}
+
+/** Route options of a route that sends written replies: it compresses them itself, so the API's compression hooks stay off it. */
+export const AS_WRITTEN = { compress: false } as const
+
+/** Sends a written reply, compressed when it is large enough and the client accepts brotli or gzip. */
+export function sendWritten(reply: FastifyReply, written: Written): FastifyReply {
   reply.type(JSON_TYPE)
-  if (Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return reply.send(text)
+  if (written.bytes.length < COMPRESS_FROM_BYTES) return reply.send(written.bytes)
   const accepted = reply.request.headers['accept-encoding']
-  const coding = accepts(accepted, 'br') ? 'br' : accepts(accepted, 'gzip') ? 'gzip' : undefined
   reply.header('vary', 'accept-encoding')
-  if (!coding) return reply.send(text)
-  return reply.header('content-encoding', coding).send(packed[coding].get(text, () => pack[coding](text)))
+  const coding = accepts(accepted, 'br') ? 'br' : accepts(accepted, 'gzip') ? 'gzip' : undefined
+  if (!coding) return reply.send(written.bytes)
+  return reply.header('content-encoding', coding).send(written.compressed(coding))
+}
+
+/** Longest query key whose reply is kept: a key holding a page of pasted text is answered, not kept. */
+const MAX_KEY = 512
+
+/**
+ * Replies to one read-only query family, written once per distinct query (its key), the oldest going
+ * first once `size` are kept. The key must name everything the reply depends on.
+ */
+export class WrittenReplies {
+  private readonly memo: Memo<Written>
+  constructor(size: number) {
+    this.memo = new Memo(size)
+  }
+
+  get(key: string, text: () => string): Written {
+    if (key.length > MAX_KEY) return new Written(text())
+    return this.memo.get(key, () => new Written(text()))
+  }
 }
 
 /**

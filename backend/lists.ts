@@ -56,12 +56,29 @@ function matches<T>(shape: ListShape<T>, search: Search, row: T, name: string): 
   return search.fragment !== undefined && name.includes(search.fragment)
 }
 
+/** A request's list query, normalised: `key` names the rows it selects (the same key, the same rows). */
+export interface Query<T> {
+  key: string
+  /** The key of the order and category alone. */
+  base: string
+  field: string
+  dir: number
+  cat?: number
+  search?: Search
+  where?: Filter<T>
+}
+
+/** A filter beyond category and search; `key` names it (the same key, the same rows). */
+export interface Filter<T> {
+  key: string
+  test: (row: T) => boolean
+}
+
 export interface Selection<T> {
   catId?: unknown
   /** A search text, read as an id or a name fragment. */
   search?: unknown
-  /** Any other filter; `key` names it for the memo (the same key, the same rows). */
-  where?: { key: string; test: (row: T) => boolean }
+  where?: Filter<T>
   field?: unknown
   sortType?: unknown
 }
@@ -96,23 +113,31 @@ export function rankedList<T>(rows: readonly T[], shape: ListShape<T>, tree: Cat
     })
   }
 
-  /** Rows narrowed by category and search, in the requested order (monthSales high to low by default). */
-  return function select(opts: Selection<T>): readonly T[] {
-    const cat = categoryFilter(tree, opts.catId)
-    const search = parseSearch(opts.search, shape.linkKind)
-    const requested = text(opts.field)
-    const field = Object.hasOwn(shape.sortKeys, requested) ? requested : 'monthSales'
-    const dir = text(opts.sortType) === 'asc' ? 1 : -1
-    const base = `${field}|${dir}|${cat ?? ''}`
-    const inCategory =
-      cat === undefined
-        ? ordered(field, dir)
-        : categories.get(base, () => ordered(field, dir).filter((row) => tree.byId.get(shape.category(row))?.path.includes(cat) ?? false))
-    if (search === undefined && opts.where === undefined) return inCategory
-    const key = JSON.stringify([base, search?.id, search?.fragment, opts.where?.key])
-    return filtered.get(key, () =>
-      inCategory.filter((row) => (search === undefined || matches(shape, search, row, names.get(row)!)) && (opts.where === undefined || opts.where.test(row))),
-    )
+  function inCategory(q: Query<T>): readonly T[] {
+    const { field, dir, cat } = q
+    if (cat === undefined) return ordered(field, dir)
+    return categories.get(q.base, () => ordered(field, dir).filter((row) => tree.byId.get(shape.category(row))?.path.includes(cat) ?? false))
+  }
+
+  return {
+    /** A request's query, normalised: the same key, the same rows (monthSales high to low by default). */
+    query(opts: Selection<T>): Query<T> {
+      const cat = categoryFilter(tree, opts.catId)
+      const search = parseSearch(opts.search, shape.linkKind)
+      const requested = text(opts.field)
+      const field = Object.hasOwn(shape.sortKeys, requested) ? requested : 'monthSales'
+      const dir = text(opts.sortType) === 'asc' ? 1 : -1
+      const base = `${field}|${dir}|${cat ?? ''}`
+      const key = search === undefined && opts.where === undefined ? base : JSON.stringify([base, search?.id, search?.fragment, opts.where?.key])
+      return { key, base, field, dir, cat, search, where: opts.where }
+    },
+
+    /** The query's rows, narrowed by category and search, in its order (shared: read them, never change them). */
+    rows(q: Query<T>): readonly T[] {
+      const { search, where } = q
+      if (search === undefined && where === undefined) return inCategory(q)
+      return filtered.get(q.key, () => inCategory(q).filter((row) => (search === undefined || matches(shape, search, row, names.get(row)!)) && (where === undefined || where.test(row))))
+    },
   }
 }
 

@@ -4,7 +4,7 @@ import { page, paging, parseSearch } from '../lists'
 import type { Search } from '../lists'
 import { QUOTA_USED_UP } from '../quotas'
 import type { QuotaKind } from '../quotas'
-import { pagedText, sendText } from '../jsonText'
+import { AS_WRITTEN, pagedText, sendWritten, WrittenReplies } from '../jsonText'
 import { Memo } from '../memo'
 import { fields, originOf } from '../request'
 import { detailData } from '../seed/detail'
@@ -41,9 +41,10 @@ function monitors(app: FastifyInstance, t: MonitorTable) {
   const remove = app.db.prepare(`DELETE FROM ${t.table} WHERE user_id = ? AND ${t.column} = ?`)
   const newestFirst = `SELECT ${t.column} AS id FROM ${t.table} WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`
   const all = app.db.prepare<[number], string>(newestFirst).pluck()
-  // Each user's list as read last, newest first; this file makes every change to it and forgets it then.
-  const lists = new Memo<readonly string[]>(1024)
-  const ids = (userId: number) => lists.get(String(userId), () => all.all(userId))
+  // Each user's list as read last, newest first, with the pages of it written so far: this file makes
+  // every change to the list and forgets both then.
+  const lists = new Memo<{ ids: readonly string[]; pages: WrittenReplies }>(1024)
+  const listOf = (userId: number) => lists.get(String(userId), () => ({ ids: all.all(userId), pages: new WrittenReplies(16) }))
 
   const add = app.db.transaction((userId: number, ids: string[]): boolean => {
     const fresh = ids.filter((id) => !has.get(userId, id))
@@ -72,8 +73,8 @@ function monitors(app: FastifyInstance, t: MonitorTable) {
       cancel(userId, ids)
       return ok(null)
     },
-    /** The user's monitored ids, newest first (shared: read it, never change it). */
-    ids,
+    /** The user's monitored ids, newest first (shared: read it, never change it), and the pages written of them. */
+    listOf,
   }
 }
 
@@ -135,21 +136,20 @@ const monitor: FastifyPluginAsync = async (app) => {
         const row = rowOf(origin, id)
         return { text: JSON.stringify(row), name: nameOf(row) }
       })
-    app.post(path, user, async (req, reply) => {
+    app.post(path, { ...AS_WRITTEN, ...user }, (req, reply) => {
       const body = fields(req.body)
       const { pageNum, pageSize } = paging(body, 10)
       const search = parseSearch(body.title, linkKind)
       const origin = originOf(req)
-      const userId = req.user!.id
-      if (!search) {
-        const ids = list.ids(userId)
-        return sendText(reply, pagedText(page(ids, pageNum, pageSize).map((id) => rowText(origin, id).text), ids.length, pageNum, pageSize))
-      }
-      const rows = list.ids(userId).flatMap((id) => {
-        const r = rowText(origin, id)
-        return matches(search, id, r.name) ? [r.text] : []
-      })
-      return sendText(reply, pagedText(page(rows, pageNum, pageSize), rows.length, pageNum, pageSize))
+      const { ids, pages } = list.listOf(req.user!.id)
+      const key = `${origin} ${pageNum} ${pageSize}${search ? ` ${JSON.stringify([search.id, search.fragment])}` : ''}`
+      sendWritten(
+        reply,
+        pages.get(key, () => {
+          const chosen = search ? ids.filter((id) => matches(search, id, rowText(origin, id).name)) : ids
+          return pagedText(page(chosen, pageNum, pageSize).map((id) => rowText(origin, id).text), chosen.length, pageNum, pageSize)
+        }),
+      )
     })
   }
   monitoredPage(`${BASE}/monitorItem/monitorItemPage`, items, 'product', productRow, (r) => String(r.skuName))

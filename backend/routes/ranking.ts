@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { pagedText, okText, rowTexts, sendText } from '../jsonText'
+import { AS_WRITTEN, pagedText, okText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
 import { page, paging, rankedList } from '../lists'
 import type { ListShape } from '../lists'
 import { fields, originOf } from '../request'
@@ -75,27 +75,36 @@ interface ListSpec<T extends object> {
   row: (origin: string) => (row: T) => unknown
 }
 
-/** The top-5 board (a bare list) and the paged, sortable, searchable list of one ranking. */
+/**
+ * The top-5 board (a bare list) and the paged, sortable, searchable list of one ranking. The seeded rows
+ * never change while the stand-in runs, so each distinct page is written once (per origin: rows carry
+ * absolute picture links) and sent as the same bytes after.
+ */
 function serveList<T extends object>(app: FastifyInstance, def: ListSpec<T>): void {
-  const select = rankedList(def.rows(), def.shape, app.market.tree)
+  const list = rankedList(def.rows(), def.shape, app.market.tree)
   const texts = rowTexts(def.row)
-  app.post(def.top5, async (req, reply) => {
+  const boards = new WrittenReplies(1024)
+  const pages = new WrittenReplies(4096)
+  app.post(def.top5, AS_WRITTEN, (req, reply) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 5)
-    const chosen = select({ catId: body.catId })
-    return sendText(reply, okText(`[${page(chosen, pageNum, pageSize).map(texts(originOf(req))).join(',')}]`))
+    const q = list.query({ catId: body.catId })
+    const origin = originOf(req)
+    sendWritten(reply, boards.get(`${origin} ${q.key} ${pageNum} ${pageSize}`, () => okText(`[${page(list.rows(q), pageNum, pageSize).map(texts(origin)).join(',')}]`)))
   })
 
-  app.post(def.hot, async (req, reply) => {
+  app.post(def.hot, AS_WRITTEN, (req, reply) => {
     const body = fields(req.body)
     const { pageNum, pageSize } = paging(body, 10)
-    const chosen = select({
-      catId: body.catId,
-      search: body[def.search],
-      field: body.field,
-      sortType: body.sortType,
-    })
-    return sendText(reply, pagedText(page(chosen, pageNum, pageSize).map(texts(originOf(req))), chosen.length, pageNum, pageSize))
+    const q = list.query({ catId: body.catId, search: body[def.search], field: body.field, sortType: body.sortType })
+    const origin = originOf(req)
+    sendWritten(
+      reply,
+      pages.get(`${origin} ${q.key} ${pageNum} ${pageSize}`, () => {
+        const rows = list.rows(q)
+        return pagedText(page(rows, pageNum, pageSize).map(texts(origin)), rows.length, pageNum, pageSize)
+      }),
+    )
   })
 }
 

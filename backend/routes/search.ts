@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import jpeg from 'jpeg-js'
 import { fail, ok } from '../envelope'
 import { buildGlossary, englishName, translate } from '../glossary'
-import { pagedText, rowTexts, sendText } from '../jsonText'
+import { AS_WRITTEN, pagedText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
 import { page, paging, rankedList } from '../lists'
 import type { ListShape } from '../lists'
 import { productColour } from '../pictures'
@@ -114,11 +114,10 @@ const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0]
 
 /** Search family: translation, look-alikes of a SKU or a picture, and the keyword search. */
 const search: FastifyPluginAsync = async (app) => {
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 2 } })
   const glossary = buildGlossary(app.market.tree)
   const items = searchItems(app)
   const bySku = new Map(items.map((i) => [String(i.product.skuId), i]))
-  const select = rankedList(items, itemShape, app.market.tree)
+  const list = rankedList(items, itemShape, app.market.tree)
   const lowerNames = new Map(items.map((i) => [i, { nameRu: i.nameRu.toLowerCase(), nameEn: i.nameEn.toLowerCase() }]))
   // Picture and SKU searches each take one of the user's similar-item searches (kept per user).
   const userOf = (req: FastifyRequest) => req.user!.id
@@ -146,39 +145,57 @@ const search: FastifyPluginAsync = async (app) => {
     return ok({ list: alike.map(row(originOf(req))) })
   })
 
-  app.post('/ozon-appreport/v1/similarItem/imgSearch', { preHandler: app.auth.requireUser }, async (req, reply) => {
-    if (!req.isMultipart()) return reply.code(400).send(fail(400, '请上传图片'))
-    if (!searchesLeft(req)) return QUOTA_USED_UP
-    let picture: Buffer | undefined
-    try {
-      const part = await req.file()
-      if (part?.fieldname === 'image') picture = await part.toBuffer()
-    } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(413, '图片过大，请重新选择图片'))
-      throw e
-    }
-    if (!picture) return fail(1001, '请上传图片')
-    const colour = averageColour(picture)
-    if (!colour) return fail(1002, '图片无法识别，请换一张图片')
-    // Counted once the picture could be read; a picture used up in between still gets its answer.
-    takeSearch(req)
-    const alike = items
-      .filter((i) => i.colour)
-      .map((i) => ({ i, d: distance(i.colour!, colour) }))
-      .sort((a, b) => a.d - b.d || a.i.product.skuId - b.i.product.skuId)
-      .slice(0, LOOK_ALIKES)
-      .map(({ i }) => i)
-    return ok({ list: alike.map(row(originOf(req))) })
+  // Only the picture search reads a multipart body: its parser and its request fields stay with that
+  // route, so the other searches pay nothing for them on each request.
+  await app.register(async (upload) => {
+    await upload.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 2 } })
+    upload.post('/ozon-appreport/v1/similarItem/imgSearch', { preHandler: app.auth.requireUser }, async (req, reply) => {
+      if (!req.isMultipart()) return reply.code(400).send(fail(400, '请上传图片'))
+      if (!searchesLeft(req)) return QUOTA_USED_UP
+      let picture: Buffer | undefined
+      try {
+        const part = await req.file()
+        if (part?.fieldname === 'image') picture = await part.toBuffer()
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(413, '图片过大，请重新选择图片'))
+        throw e
+      }
+      if (!picture) return fail(1001, '请上传图片')
+      const colour = averageColour(picture)
+      if (!colour) return fail(1002, '图片无法识别，请换一张图片')
+      // Counted once the picture could be read; a picture used up in between still gets its answer.
+      takeSearch(req)
+      const alike = items
+        .filter((i) => i.colour)
+        .map((i) => ({ i, d: distance(i.colour!, colour) }))
+        .sort((a, b) => a.d - b.d || a.i.product.skuId - b.i.product.skuId)
+        .slice(0, LOOK_ALIKES)
+        .map(({ i }) => i)
+      return ok({ list: alike.map(row(originOf(req))) })
+    })
   })
 
   const itemTexts = rowTexts(row)
-  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { preHandler: app.auth.requireUser }, async (req, reply) => {
+  // The seeded products never change while the stand-in runs: each distinct page is written once. It is
+  // kept under the request's own fields (the reply depends on nothing else), so a page asked for again
+  // is found without reading its keyword; each text but the last carries its length, keeping keys apart.
+  const pages = new WrittenReplies(4096)
+  app.post('/ozon-appreport/v1/similarItem/searchItemByWord', { ...AS_WRITTEN, preHandler: app.auth.requireUser }, (req, reply) => {
     const body = fields(req.body)
     const word = typeof single(body.word) === 'string' ? String(single(body.word)) : text(body.word)
+    const field = text(body.field)
+    const sortType = text(body.sortType)
     const { pageNum, pageSize } = paging(body, 10)
-    const words = keywordWords(word)
-    const found = select({ where: { key: words.join(' '), test: (i) => matchesWords(lowerNames.get(i)!, words) }, field: body.field, sortType: body.sortType })
-    return sendText(reply, pagedText(page(found, pageNum, pageSize).map(itemTexts(originOf(req))), found.length, pageNum, pageSize))
+    const origin = originOf(req)
+    const key = `${origin} ${pageNum} ${pageSize} ${field.length}:${field}${sortType.length}:${sortType}${word}`
+    sendWritten(
+      reply,
+      pages.get(key, () => {
+        const words = keywordWords(word)
+        const found = list.rows(list.query({ where: { key: words.join(' '), test: (i) => matchesWords(lowerNames.get(i)!, words) }, field, sortType }))
+        return pagedText(page(found, pageNum, pageSize).map(itemTexts(origin)), found.length, pageNum, pageSize)
+      }),
+    )
   })
 }
 
