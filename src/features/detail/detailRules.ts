@@ -32,6 +32,12 @@ export const saysNotFound = (reply: Envelope<unknown> | undefined): boolean => r
 /** Where a detail request stands: `none`, the back end has no record under that id. */
 export type DetailState = 'loading' | 'loaded' | 'none' | 'failed'
 
+/**
+ * A section is built while its reply is on its way, hidden (`v-show`) until it comes, so the reply only
+ * fills it in; it goes once the reply says there is nothing to show.
+ */
+export const builtAhead = (state: DetailState): boolean => state === 'loading' || state === 'loaded'
+
 /** The state a detail reply leaves the page in. */
 export const detailStateOf = (reply: Envelope<unknown> | undefined): DetailState =>
   reply?.code === 0 && isRecord(reply.data) ? 'loaded' : saysNotFound(reply) ? 'none' : 'failed'
