@@ -61,7 +61,7 @@ const CASES: PageCase[] = [
 ]
 
 describe.each(CASES)('$name opened', ({ page, query, replies, sections, figure }) => {
-  it('should build its sections while the replies are out, hidden, and only fill them in when they come', async () => {
+  it('should build its sections while the replies are out, laid out but not shown, and only fill them in when they come', async () => {
     const release: Array<() => void> = []
     fake.respond((req) => {
       const path = Object.keys(replies).find((p) => pathOf(req).endsWith(p))
@@ -75,7 +75,7 @@ describe.each(CASES)('$name opened', ({ page, query, replies, sections, figure }
     const before = sections.map((s) => w.find(s))
     for (const section of before) {
       expect(section.exists()).toBe(true)
-      expect(section.isVisible()).toBe(false)
+      expect(section.classes()).toContain('detail-ahead')
     }
     expect(w.text()).not.toContain(figure)
 
@@ -84,7 +84,7 @@ describe.each(CASES)('$name opened', ({ page, query, replies, sections, figure }
     sections.forEach((s, i) => {
       const after = w.find(s)
       expect(after.element).toBe(before[i].element)
-      expect(after.isVisible()).toBe(true)
+      expect(after.classes()).not.toContain('detail-ahead')
     })
     w.unmount()
   })

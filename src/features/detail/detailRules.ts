@@ -33,8 +33,9 @@ export const saysNotFound = (reply: Envelope<unknown> | undefined): boolean => r
 export type DetailState = 'loading' | 'loaded' | 'none' | 'failed'
 
 /**
- * A section is built while its reply is on its way, hidden (`v-show`) until it comes, so the reply only
- * fills it in; it goes once the reply says there is nothing to show.
+ * A section is built while its reply is on its way, so the reply only fills it in: laid out but not
+ * shown and taking no room (`detail-ahead`) until the reply comes; it goes once the reply says there
+ * is nothing to show.
  */
 export const builtAhead = (state: DetailState): boolean => state === 'loading' || state === 'loaded'
 

@@ -144,7 +144,8 @@ export function useGoodsDetail() {
   const nodataModal = ref(false)
   const showOverlay = ref<boolean | string>(false)
   const itemMonitor = shallowRef<QuotaEntry | ''>('')
-  const goodsValueList = ref<GoodsValue[]>(initialGoodsValueList())
+  // Replaced whole, never changed in place: the grid reads plain cells, not one proxy per cell.
+  const goodsValueList = shallowRef<readonly GoodsValue[]>(initialGoodsValueList())
   const updateTime = ref('2010-10-10')
   const timeList = ref<(string | number)[]>([])
   const chartData = shallowRef<ChartData>({})
@@ -188,11 +189,8 @@ export function useGoodsDetail() {
     if (outcome.kind === 'notFound') nodataModal.value = true
     else if (outcome.kind === 'notHot') haveSku.value = false
     else {
-      const cell = goodsValueList.value.find((c) => c.fields === 'monthSales')
-      if (cell) {
-        cell.goodsValue = outcome.text
-        goodsValueList.value = [...goodsValueList.value]
-      }
+      const text = outcome.text
+      goodsValueList.value = goodsValueList.value.map((c) => (c.fields === 'monthSales' ? { ...c, goodsValue: text } : c))
     }
   }
 

@@ -102,7 +102,8 @@ export function useShopDetail() {
   const shopMonitor = shallowRef<QuotaEntry | ''>('')
   const showOverlay = ref<boolean | string>(false)
   const nodataModal = ref(false)
-  const shopValueList = ref<ShopValue[]>(initialShopValueList())
+  // Replaced whole, never changed in place: the grid reads plain cells, not one proxy per cell.
+  const shopValueList = shallowRef<readonly ShopValue[]>(initialShopValueList())
   const updateTime = ref('')
   const timestList = ref<(string | number)[]>([])
   const chartData = shallowRef<ChartData>({})
