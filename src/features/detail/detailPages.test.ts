@@ -44,7 +44,7 @@ const CASES: PageCase[] = [
       '/item/itemData': { code: 0, data: { salesDay30: 38652 } },
       '/item/itemTrend': { code: 0, data: [{ timest: '2026-12-22', sales: 1 }] },
     },
-    sections: ['.gd-head', '[data-testid="gd-actions"]', '[data-testid="gd-grid"]'],
+    sections: ['.gd-head', '[data-testid="gd-actions"]', '[data-testid="gd-grid"]', '[data-testid="gd-trend"]'],
     figure: '￥59.99',
   },
   {
@@ -55,13 +55,13 @@ const CASES: PageCase[] = [
       '/shop/shopBase': { code: 0, data: { shopId: 7, shopName: 'Sokol', shopRating: 4.9, followerCount: 300, longTime: 24 } },
       '/shop/shopData': { code: 0, data: { shopOverview: { monthSales: 5000 }, shopInfoTendency: [{ timest: '2026-12-22' }] } },
     },
-    sections: ['.sd-head', '[data-testid="sd-grid"]'],
+    sections: ['.sd-head', '[data-testid="sd-grid"]', '[data-testid="sd-trend"]'],
     figure: 'Sokol',
   },
 ]
 
 describe.each(CASES)('$name opened', ({ page, query, replies, sections, figure }) => {
-  it('should build its sections while the replies are out, laid out but not shown, and only fill them in when they come', async () => {
+  it('should build its sections while the replies are out, laid out unseen and unread, and only fill them in when they come', async () => {
     const release: Array<() => void> = []
     fake.respond((req) => {
       const path = Object.keys(replies).find((p) => pathOf(req).endsWith(p))
@@ -76,6 +76,7 @@ describe.each(CASES)('$name opened', ({ page, query, replies, sections, figure }
     for (const section of before) {
       expect(section.exists()).toBe(true)
       expect(section.classes()).toContain('detail-ahead')
+      expect(section.attributes('aria-hidden')).toBe('true')
     }
     expect(w.text()).not.toContain(figure)
 
@@ -85,6 +86,7 @@ describe.each(CASES)('$name opened', ({ page, query, replies, sections, figure }
       const after = w.find(s)
       expect(after.element).toBe(before[i].element)
       expect(after.classes()).not.toContain('detail-ahead')
+      expect(after.attributes('aria-hidden')).toBeUndefined()
     })
     w.unmount()
   })

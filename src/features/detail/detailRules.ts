@@ -39,6 +39,12 @@ export type DetailState = 'loading' | 'loaded' | 'none' | 'failed'
  */
 export const builtAhead = (state: DetailState): boolean => state === 'loading' || state === 'loaded'
 
+const AHEAD = { class: 'detail-ahead', 'aria-hidden': 'true' } as const
+const SHOWN = {} as const
+
+/** The attributes of a section built ahead while `waiting` for its reply: unseen, and unread by a screen reader. */
+export const aheadAttrs = (waiting: boolean): typeof AHEAD | typeof SHOWN => (waiting ? AHEAD : SHOWN)
+
 /** The state a detail reply leaves the page in. */
 export const detailStateOf = (reply: Envelope<unknown> | undefined): DetailState =>
   reply?.code === 0 && isRecord(reply.data) ? 'loaded' : saysNotFound(reply) ? 'none' : 'failed'
