@@ -169,7 +169,7 @@ export async function standinRatios(opts: { seconds?: number; compressed?: boole
 export function printRatios(rows: Ratio[], title: string): void {
   console.log(title)
   for (const r of rows) {
-    const mark = r.ratio >= 0.7 ? 'ok' : 'below 0.7'
+    const mark = r.ratio >= 0.8 ? 'ok' : 'below 0.8'
     const cpu = `CPU ${r.standinCpuUs.toFixed(0)} µs/req, bare ${r.bareCpuUs.toFixed(0)} (${(r.bareCpuUs / r.standinCpuUs).toFixed(2)}×)`
     console.log(`  ${r.name.padEnd(26)} ${r.standin.toFixed(0).padStart(6)} req/s  bare ${r.bare.toFixed(0).padStart(6)}  ${r.ratio.toFixed(2)}×  ${mark.padEnd(9)}  ${cpu}  ${r.bytes} B`)
   }
@@ -180,6 +180,6 @@ if (process.argv.includes('--serve')) {
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const seconds = Number(process.env.STANDIN_BENCH_SECONDS) || 10
   const only = process.env.STANDIN_BENCH_ONLY?.split(';').map((n) => n.trim())
-  printRatios(await standinRatios({ seconds, only }), `stand-in throughput, 50 connections × ${seconds} s, against a bare route sending the same bytes (target ≥ 0.7×):`)
+  printRatios(await standinRatios({ seconds, only }), `stand-in throughput, 50 connections × ${seconds} s, against a bare route sending the same bytes (target ≥ 0.8×):`)
   if (process.env.STANDIN_BENCH_COMPRESSED === '1') printRatios(await standinRatios({ seconds, only, compressed: true }), 'the same, accepting br and gzip (the bare route sends the plain bytes):')
 }

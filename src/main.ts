@@ -16,6 +16,7 @@ import { PATHS, routes } from '@/runtime/routes'
 import { warmUi } from '@/runtime/ui/webUi'
 import { afterFilledPaint } from '@/platform/afterPaint'
 import { chartCode } from '@/components/chart/chartCode'
+import { warmIconFont } from '@/components/icon/iconFont'
 import './styles/base.css'
 
 /** Inside a frame (or where the top window cannot even be compared) the app does not start. */
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
   onAppHide(onAppHideHook)
   onAppShowHook()
   whenIdleAfterPaint(() => void warmUi())
+  whenIdleAfterPaint(warmIconFont)
 }
 
 /** How long after the first paint the first screen keeps the network to itself. */

@@ -32,6 +32,19 @@ export const saysNotFound = (reply: Envelope<unknown> | undefined): boolean => r
 /** Where a detail request stands: `none`, the back end has no record under that id. */
 export type DetailState = 'loading' | 'loaded' | 'none' | 'failed'
 
+/**
+ * A section is built while its reply is on its way, so the reply only fills it in: laid out but not
+ * shown and taking no room (`detail-ahead`) until the reply comes; it goes once the reply says there
+ * is nothing to show.
+ */
+export const builtAhead = (state: DetailState): boolean => state === 'loading' || state === 'loaded'
+
+const AHEAD = { class: 'detail-ahead', 'aria-hidden': 'true' } as const
+const SHOWN = {} as const
+
+/** The attributes of a section built ahead while `waiting` for its reply: unseen, and unread by a screen reader. */
+export const aheadAttrs = (waiting: boolean): typeof AHEAD | typeof SHOWN => (waiting ? AHEAD : SHOWN)
+
 /** The state a detail reply leaves the page in. */
 export const detailStateOf = (reply: Envelope<unknown> | undefined): DetailState =>
   reply?.code === 0 && isRecord(reply.data) ? 'loaded' : saysNotFound(reply) ? 'none' : 'failed'

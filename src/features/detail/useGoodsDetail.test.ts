@@ -141,6 +141,22 @@ describe('product page', () => {
     expect(monthCell(page)).toBe(shown)
   })
 
+  it('should draw the detail, the 30-day figure and the trend together once the last is in, the busy indicator going with them', async () => {
+    const answer = heldBackEnd({
+      '/item/itemBase': { code: 0, data: FULL },
+      '/item/itemData': { code: 0, data: { salesDay30: 38000 } },
+      '/item/itemTrend': { code: 0, data: [{ timest: '2026-12-22', sales: 1 }] },
+    })
+    const page = useGoodsDetail()
+    void page.actions.load({ skuid: '123456789' })
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(4))
+    await answer('/item/itemBase')
+    await answer('/item/itemData')
+    expect([page.detail.state, page.chart.trendLoaded, fake.loading.visible]).toEqual(['loading', false, true])
+    await answer('/item/itemTrend')
+    expect([page.detail.state, monthCell(page), page.chart.updateTime, fake.loading.visible]).toEqual(['loaded', 38000, '2026-12-22', false])
+  })
+
   it('should drop the 月销量 cell when the detail comes last without a month figure', async () => {
     const answer = heldBackEnd({ '/item/itemBase': { code: 0, data: { ...FULL, monthSales: 0 } }, '/item/itemData': { code: 0, data: { salesDay30: 5 } } })
     const page = useGoodsDetail()

@@ -26,6 +26,7 @@ import { copyThenOpen } from '@/navigation/copyThenOpen'
 import { tenThousandFilter } from '@/utils/filters'
 import { showsLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 import { isRecord } from '@/service/reply'
+import { replyGroup } from './replyGroup'
 import { detailStateOf, monitorAction, priceText, saysNotFound, trendNumber, wanText } from './detailRules'
 import type { DetailState } from './detailRules'
 
@@ -143,7 +144,8 @@ export function useGoodsDetail() {
   const nodataModal = ref(false)
   const showOverlay = ref<boolean | string>(false)
   const itemMonitor = shallowRef<QuotaEntry | ''>('')
-  const goodsValueList = ref<GoodsValue[]>(initialGoodsValueList())
+  // Replaced whole, never changed in place: the grid reads plain cells, not one proxy per cell.
+  const goodsValueList = shallowRef<readonly GoodsValue[]>(initialGoodsValueList())
   const updateTime = ref('2010-10-10')
   const timeList = ref<(string | number)[]>([])
   const chartData = shallowRef<ChartData>({})
@@ -187,11 +189,8 @@ export function useGoodsDetail() {
     if (outcome.kind === 'notFound') nodataModal.value = true
     else if (outcome.kind === 'notHot') haveSku.value = false
     else {
-      const cell = goodsValueList.value.find((c) => c.fields === 'monthSales')
-      if (cell) {
-        cell.goodsValue = outcome.text
-        goodsValueList.value = [...goodsValueList.value]
-      }
+      const text = outcome.text
+      goodsValueList.value = goodsValueList.value.map((c) => (c.fields === 'monthSales' ? { ...c, goodsValue: text } : c))
     }
   }
 
@@ -215,15 +214,17 @@ export function useGoodsDetail() {
     day30State.value = 'loading'
     openedSku.value = query.skuid ?? 0
     const sku = openedSku.value
+    // The three replies the page draws come in one patch; the quota record draws nothing.
+    const drawn = replyGroup()
     return Promise.all([
       quietly(equityList()).then((res) => {
         const entry = isRecord(res?.data) ? res.data.itemMonitor : undefined
         itemMonitor.value = isRecord(entry) ? entry : ''
       }),
       // Only the detail is waited for under the busy indicator.
-      busy.run(quietly(goodsDetail(sku))).then(onDetail),
-      quietly(goodsData(sku)).then(onDay30),
-      quietly(goodsTrendData(sku)).then(onTrend),
+      drawn.add(quietly(goodsDetail(sku)), onDetail, busy),
+      drawn.add(quietly(goodsData(sku)), onDay30),
+      drawn.add(quietly(goodsTrendData(sku)), onTrend),
     ])
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json } from '@/test/fakePlatform'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { buildShopValueList, longTimeText, useShopDetail } from './useShopDetail'
-import { FAULTS, useTestSettings } from '@/test/kit'
+import { FAULTS, flush, useTestSettings } from '@/test/kit'
 import type { Fault } from '@/test/kit'
 import { SETTLE_MS } from '@/runtime/taps'
 
@@ -52,6 +52,25 @@ describe('shop page', () => {
       return json({ code: 0 })
     })
   }
+
+  it('should draw the shop and its figures together once both are in, the busy indicator going with them', async () => {
+    const waiting = new Map<string, () => void>()
+    fake.respond((req) => {
+      const path = ['/shop/shopBase', '/shop/shopData'].find((p) => req.url.includes(p))
+      if (!path) return json({ code: 0 })
+      const data = path === '/shop/shopData' ? { shopOverview: {}, shopInfoTendency: POINTS } : { shopId: 1234, shopName: 'Sokol' }
+      return new Promise((resolve) => waiting.set(path, () => resolve(json({ code: 0, data }))))
+    })
+    const page = useShopDetail()
+    void page.actions.load({ shopId: '1234' })
+    await vi.waitFor(() => expect(waiting.size).toBe(2))
+    waiting.get('/shop/shopBase')!()
+    await flush()
+    expect([page.detail.state, page.detail.shopName, fake.loading.visible]).toEqual(['loading', '', true])
+    waiting.get('/shop/shopData')!()
+    await flush()
+    expect([page.detail.state, page.detail.dataState, page.detail.shopName, page.chart.updateTime, fake.loading.visible]).toEqual(['loaded', 'loaded', 'Sokol', '2026-12-22', false])
+  })
 
   it('should draw the trend oldest first and date it by the reply first point', async () => {
     backEnd({ shopOverview: {}, shopInfoTendency: POINTS })

@@ -13,6 +13,7 @@ import { tenThousandFilter } from '@/utils/filters'
 import { showsLoadFailed } from '@/components/loadFailed/showsLoadFailed'
 import { isRecord } from '@/service/reply'
 import type { Rec } from '@/service/reply'
+import { replyGroup } from './replyGroup'
 import { detailStateOf, longTimeText, monitorAction, saysNotFound, trendNumber, wanText } from './detailRules'
 import type { DetailState } from './detailRules'
 
@@ -101,7 +102,8 @@ export function useShopDetail() {
   const shopMonitor = shallowRef<QuotaEntry | ''>('')
   const showOverlay = ref<boolean | string>(false)
   const nodataModal = ref(false)
-  const shopValueList = ref<ShopValue[]>(initialShopValueList())
+  // Replaced whole, never changed in place: the grid reads plain cells, not one proxy per cell.
+  const shopValueList = shallowRef<readonly ShopValue[]>(initialShopValueList())
   const updateTime = ref('')
   const timestList = ref<(string | number)[]>([])
   const chartData = shallowRef<ChartData>({})
@@ -163,14 +165,16 @@ export function useShopDetail() {
     dataState.value = 'loading'
     if (query.shopId !== undefined) openedShop.value = query.shopId
     const id = openedShop.value
+    // The two replies the page draws come in one patch; the quota record draws nothing.
+    const drawn = replyGroup()
     return Promise.all([
       quietly(equityList()).then((res) => {
         const entry = isRecord(res?.data) ? res.data.shopMonitor : undefined
         shopMonitor.value = isRecord(entry) ? entry : ''
       }),
-      quietly(shopDetail(id)).then(onDetail),
+      drawn.add(quietly(shopDetail(id)), onDetail),
       // Only the shop data is waited for under the busy indicator.
-      busy.run(quietly(shopData(id))).then(onData),
+      drawn.add(quietly(shopData(id)), onData, busy),
     ])
   }
 
