@@ -87,7 +87,9 @@ function inlineEntryCss(html: string, bundle: Record<string, { type: string; fil
     if (asset?.type !== 'asset') return tag
     const text = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source as Uint8Array)
     const dir = file.slice(0, file.lastIndexOf('/') + 1)
-    const css = text.replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)([^'")]+)\1\)/g, (_m, q: string, url: string) => `url(${q}./${dir}${url}${q})`)
+    // A fragment (`#id`, or `%23id` inside an SVG picture written into a data address) names a part of
+    // the same picture, not a file: it stays as it is.
+    const css = text.replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#|%23)([^'")]+)\1\)/g, (_m, q: string, url: string) => `url(${q}./${dir}${url}${q})`)
     return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
   })
 }

@@ -61,13 +61,17 @@ describe('pictures drawn by the style sheet', () => {
     const pictures = await p.page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.rt-page--top .shortcut-icon, .rt-page--top [data-testid$="-row"] .medal')].map((el) => {
         const box = el.getBoundingClientRect()
-        return { url: getComputedStyle(el).backgroundImage, size: `${Math.round(box.width)}×${Math.round(box.height)}` }
+        const style = getComputedStyle(el)
+        return { url: style.backgroundImage, at: style.backgroundPosition, size: `${Math.round(box.width)}×${Math.round(box.height)}` }
       }),
     )
     expect(pictures.map((pic) => pic.size)).toEqual([...Array(4).fill('42×42'), ...Array(9).fill('22×25')])
     expect(pictures.every((pic) => /^url\(".+"\)$/.test(pic.url))).toBe(true)
-    // Four icons and three medals, repeated on each board.
-    expect(new Set(pictures.map((pic) => pic.url)).size).toBe(7)
+    // The four icons share one picture, each at its own place in it; three medals, repeated on each board.
+    const icons = pictures.slice(0, 4)
+    expect(new Set(icons.map((pic) => pic.url)).size).toBe(1)
+    expect(icons.map((pic) => pic.at)).toEqual(['0% 0px', '33.3333% 0px', '66.6667% 0px', '100% 0px'])
+    expect(new Set(pictures.map((pic) => pic.url)).size).toBe(4)
     // Each picture decodes: the browser can load every address the style sheet names.
     const urls = [...new Set(pictures.map((pic) => pic.url.slice(5, -2)))]
     const loaded = await p.page.evaluate((list) =>
@@ -83,7 +87,12 @@ describe('pictures drawn by the style sheet', () => {
         ),
       ),
     urls)
-    expect(loaded).toEqual(Array(7).fill(true))
+    expect(loaded).toEqual(Array(4).fill(true))
+    // A picture written into the page's own style sheet keeps its inner references (its gradients):
+    // they are no file addresses to be moved under the assets folder.
+    const inline = await p.page.evaluate(() => [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join(''))
+    expect(inline).toContain('shortcut-icon')
+    expect(inline).not.toMatch(/url\((['"]?)\.\/assets\/(#|%23)/)
     expect(appErrors(p)).toEqual([])
     await p.close()
   })

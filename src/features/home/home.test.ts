@@ -99,6 +99,10 @@ describe('home dashboard page', () => {
     expect(shortcuts.map((s) => s.text())).toEqual(['行业榜', '店铺榜', '商品榜', '我的监控'])
     // The icon is the style sheet's picture (checked in the browser by a journey), no image element.
     expect(shortcuts.map((s) => [s.find('.shortcut-icon').exists(), s.find('img').exists()])).toEqual(Array(4).fill([true, false]))
+    // All four come from one picture side by side, each shows its own quarter of it.
+    const at = shortcuts.map((s) => (s.find('.shortcut-icon').element as HTMLElement).style.backgroundPosition)
+    expect(at.map((x) => x.split(' ')[1])).toEqual(Array(4).fill('0px'))
+    expect(at.map((x) => Math.round(parseFloat(x)))).toEqual([0, 33, 67, 100])
   })
 
   it('should head the boards and the overview with their exact texts', async () => {

@@ -19,10 +19,6 @@ import { BOARDS, BOARD_KEYS } from './homeBoards'
 import type { BoardKey, BoardRow } from './homeBoards'
 import { loadKeptHome, saveKeptHome } from './keptHome'
 import type { KeptBoard, KeptHome } from './keptHome'
-import industryIcon from '@/static/icon/industry-icon.svg'
-import shopIcon from '@/static/icon/shop-icon.svg'
-import supervisoryIcon from '@/static/icon/supervisory-icon.svg'
-import productIcon from '@/static/icon/product-icon.svg'
 
 export type { BoardKey } from './homeBoards'
 
@@ -36,7 +32,6 @@ export interface Banner {
 export interface Shortcut {
   id: number
   title: string
-  icon: string
 }
 
 /** Banners drawn at most: a carousel shows one at a time, and a longer reply would only cost time. */
@@ -73,10 +68,10 @@ export type Boards = { [K in BoardKey]: Board<K> }
 
 export function useHome() {
   const calssList: Shortcut[] = [
-    { id: 0, title: '行业榜', icon: industryIcon },
-    { id: 1, title: '店铺榜', icon: shopIcon },
-    { id: 2, title: '商品榜', icon: supervisoryIcon },
-    { id: 3, title: '我的监控', icon: productIcon },
+    { id: 0, title: '行业榜' },
+    { id: 1, title: '店铺榜' },
+    { id: 2, title: '商品榜' },
+    { id: 3, title: '我的监控' },
   ]
 
   const banners = reactive({
