@@ -5,6 +5,7 @@
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
+import { page } from './lists'
 import { Memo } from './memo'
 
 export const JSON_TYPE = 'application/json; charset=utf-8'
@@ -12,9 +13,11 @@ export const JSON_TYPE = 'application/json; charset=utf-8'
 /** `ok(data)` as text, from the data's JSON text. */
 export const okText = (dataJson: string): string => `{"code":0,"msg":"success","data":${dataJson}}`
 
-/** `ok({ list, total, pageNum, pageSize })` as text, from the rows' JSON texts. */
-export const pagedText = (rows: readonly string[], total: number, pageNum: number, pageSize: number): string =>
-  okText(`{"list":[${rows.join(',')}],"total":${total},"pageNum":${pageNum},"pageSize":${pageSize}}`)
+/** `ok({ list, total, pageNum, pageSize })` as text: page `pageNum` of `rows`, each row written by `rowText`. */
+export function pagedText<T>(rows: readonly T[], pageNum: number, pageSize: number, rowText: (row: T) => string): string {
+  const list = page(rows, pageNum, pageSize).map(rowText).join(',')
+  return okText(`{"list":[${list}],"total":${rows.length},"pageNum":${pageNum},"pageSize":${pageSize}}`)
+}
 
 /** Replies this size and up are sent compressed to a client that accepts it (as the API's others are). */
 export const COMPRESS_FROM_BYTES = 1024

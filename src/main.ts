@@ -68,8 +68,10 @@ async function main(): Promise<void> {
   onAppShow(onAppShowHook)
   onAppHide(onAppHideHook)
   onAppShowHook()
-  whenIdleAfterPaint(() => void warmUi())
-  whenIdleAfterPaint(warmIconFont)
+  whenIdleAfterPaint(() => {
+    void warmUi()
+    warmIconFont()
+  })
 }
 
 /** How long after the first paint the first screen keeps the network to itself. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope'
-import { page, paging, parseSearch } from '../lists'
+import { paging, parseSearch } from '../lists'
 import type { Search } from '../lists'
 import { QUOTA_USED_UP } from '../quotas'
 import type { QuotaKind } from '../quotas'
@@ -147,7 +147,7 @@ const monitor: FastifyPluginAsync = async (app) => {
         reply,
         pages.get(key, () => {
           const chosen = search ? ids.filter((id) => matches(search, id, rowText(origin, id).name)) : ids
-          return pagedText(page(chosen, pageNum, pageSize).map((id) => rowText(origin, id).text), chosen.length, pageNum, pageSize)
+          return pagedText(chosen, pageNum, pageSize, (id) => rowText(origin, id).text)
         }),
       )
     })

@@ -102,7 +102,7 @@ function serveList<T extends object>(app: FastifyInstance, def: ListSpec<T>): vo
       reply,
       pages.get(`${origin} ${q.key} ${pageNum} ${pageSize}`, () => {
         const rows = list.rows(q)
-        return pagedText(page(rows, pageNum, pageSize).map(texts(origin)), rows.length, pageNum, pageSize)
+        return pagedText(rows, pageNum, pageSize, texts(origin))
       }),
     )
   })

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js'
 import { fail, ok } from '../envelope'
 import { buildGlossary, englishName, translate } from '../glossary'
 import { AS_WRITTEN, pagedText, rowTexts, sendWritten, WrittenReplies } from '../jsonText'
-import { page, paging, rankedList } from '../lists'
+import { paging, rankedList } from '../lists'
 import type { ListShape } from '../lists'
 import { productColour } from '../pictures'
 import { fields, originOf, single, text } from '../request'
@@ -193,7 +193,7 @@ const search: FastifyPluginAsync = async (app) => {
       pages.get(key, () => {
         const words = keywordWords(word)
         const found = list.rows(list.query({ where: { key: words.join(' '), test: (i) => matchesWords(lowerNames.get(i)!, words) }, field, sortType }))
-        return pagedText(page(found, pageNum, pageSize).map(itemTexts(origin)), found.length, pageNum, pageSize)
+        return pagedText(found, pageNum, pageSize, itemTexts(origin))
       }),
     )
   })
